@@ -182,16 +182,6 @@ describe('CombatPage in a started fight', () => {
     expect(after.handCards.map((card) => card.instanceId)).toContain(discarded.instanceId);
     expect(after.discardPileCards.map((card) => card.instanceId)).not.toContain(discarded.instanceId);
   });
-});
-
-describe('CombatPage by keyboard', () => {
-  beforeEach(() => {
-    navigatorKey.current = new NavigatorState(() => null, new MemoryHistory());
-  });
-  afterEach(() => {
-    navigatorKey.current?.dispose();
-    navigatorKey.current = null;
-  });
 
   it('gives the focus to "End Turn" once a key has played the last card of the hand', async () => {
     const setup = await hudSetup();
