@@ -7,18 +7,18 @@ import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped, withIndexCarried } from './progression_support';
 
-/**
- * Stores a new task (replacing one of the same id without refunding or counting anything). A completed
- * "flexible_instance" is one logged completion of a weekly goal: it pays its AP, counts as a completed task,
- * rebuilds the goal's streak and may cross milestones; over a stored task of its id that is completed already it
- * pays and counts nothing again, since that one completion is refunded only once.
- */
 /** The AP creating the task pays: a completed weekly goal instance's, unless it replaces a completed task of its id. */
 export function creationAP(state: GameState, task: Task): number {
   if (task.taskType !== 'flexible_instance' || !task.isCompleted) return 0;
   return state.progression.tasks.get(task.id)?.isCompleted === true ? 0 : apPaidByCompletion(task);
 }
 
+/**
+ * Stores a new task (replacing one of the same id without refunding or counting anything). A completed
+ * "flexible_instance" is one logged completion of a weekly goal: it pays its AP, counts as a completed task,
+ * rebuilds the goal's streak and may cross milestones; over a stored task of its id that is completed already it
+ * pays and counts nothing again, since that one completion is refunded only once.
+ */
 export function createTask(state: GameState, task: Task): GameState {
   log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
   const before = state.progression;

@@ -162,8 +162,6 @@ export function ShopScreen() {
         }
       })();
     }
-    return () => {
-    };
   }, [container, enqueueSnackbar, notifier]);
 
   const data = playTab.data;
