@@ -78,14 +78,14 @@ function withEffects(combat: CombatSessionState): CombatSessionState {
 }
 
 /**
- * The combat with a full hand: the starter cards twice over, each copy under an id of its own, up to the hand
- * limit, AP for every one of them, an enemy that outlives them, some block and a Weak debuff.
+ * The combat with a hand of `size` cards (the hand limit unless given): the starter cards twice over, each copy
+ * under an id of its own, AP for every one of them, an enemy that outlives them, some block and a Weak debuff.
  */
-function withFullHand(combat: CombatSessionState): CombatSessionState {
+function withFullHand(combat: CombatSessionState, size = HAND_LIMIT): CombatSessionState {
   const deck = combat.deck;
   const starter = [...deck.handCards, ...deck.drawPileCards, ...deck.discardPileCards];
-  const hand = [...starter, ...starter.map((card) => card.copyWith({ instanceId: `${card.instanceId}_copy` }))].slice(0, HAND_LIMIT);
-  if (hand.length !== HAND_LIMIT) throw new Error(`the prepared fight has ${starter.length} cards, too few for a full hand`);
+  const hand = [...starter, ...starter.map((card) => card.copyWith({ instanceId: `${card.instanceId}_copy` }))].slice(0, size);
+  if (hand.length !== size) throw new Error(`the prepared fight has ${starter.length} cards, too few for a hand of ${size}`);
   const ids = (cards: readonly { readonly instanceId: string }[]) => cards.map((card) => card.instanceId);
   const full = combat.copyWith({
     currentTurnAP: 30,
@@ -231,6 +231,35 @@ describe('the death overlay', () => {
       );
     // The killing hit's numbers were floating as the overlay came up; none may show over it.
     expect(await shownNumbers()).toEqual([]);
+  });
+});
+
+describe('a hand of nine on a 390 x 844 phone', () => {
+  it('shows every card\'s name whole on one line, scaled to its band rather than cut', TIMEOUT, async () => {
+    const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => withFullHand(combat, 9));
+    const names = new Map((prepared.combat?.deck.handCards ?? []).map((card) => [card.instanceId, card.toCardInstance().card.name]));
+    expect([...names.values()]).toContain('Unbalanced Hop');
+    const page = await signedInWith(prepared, 'combat-nine-names');
+    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await handSettled(page);
+    await finiteAnimationsDone(page);
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => {
+        const name = card.querySelector<HTMLElement>('[data-testid="card-name"]');
+        const range = document.createRange();
+        if (name !== null) range.selectNodeContents(name);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        return {
+          id: card.dataset['cardId'] ?? '',
+          text: name?.textContent ?? null,
+          // A name wider than its box would be cut at the box's edge, or end in "…".
+          cut: name === null || name.scrollWidth > name.clientWidth,
+          lines,
+        };
+      }),
+    );
+    expect(shown).toHaveLength(9);
+    expect(shown).toEqual(shown.map(({ id }) => ({ id, text: names.get(id) ?? null, cut: false, lines: 1 })));
   });
 });
 

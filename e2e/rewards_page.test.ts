@@ -131,6 +131,40 @@ describe('the rewards page in a phone browser', () => {
     await context.close();
   });
 
+  it('a won monster fight at 390 x 844: the names on the offered cards\' thumbnails break between words, never inside one, and are not cut', { timeout: 150_000 }, async () => {
+    const email = testEmail('rewards-names');
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    await storeGameState(run.service.url, session, afterWonFight('monster', 'c-names-5'));
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openRewards(page, run.service.url, email);
+    await page.getByRole('button', { name: 'Learn Something' }).tap();
+    const sheet = page.getByRole('listbox', { name: 'Rewards' });
+    await sheet.getByTestId('card-name').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const names = await sheet.getByTestId('card-name').evaluateAll((elements) =>
+      elements.map((name) => {
+        const text = name.firstChild;
+        const lineCount = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text as Node, from);
+          range.setEnd(text as Node, to);
+          return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+        };
+        const words: string[] = [];
+        const whole = name.textContent ?? '';
+        for (const match of whole.matchAll(/\S+/g)) {
+          if (text !== null && lineCount(match.index, match.index + match[0].length) > 1) words.push(match[0]);
+        }
+        return { name: whole, splitWords: words, cut: name.scrollWidth > name.clientWidth };
+      }),
+    );
+    // This fight offers "Contemplation", a word wider than a thumbnail's name at the name's size.
+    expect(names.map(({ name }) => name)).toContain('Contemplation');
+    expect(names).toEqual(names.map(({ name }) => ({ name, splitWords: [], cut: false })));
+    await context.close();
+  });
+
   it('a won elite fight: "Find Chrome", a piece, "Compare", "View Hardware", back, the comparison again, "Confirm"', { timeout: 150_000 }, async () => {
     const email = testEmail('chrome');
     const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);

@@ -14,6 +14,7 @@ import {
 } from '../../providers/card_face_providers';
 import { useSyncAtomValue } from '../../providers/provider_container';
 import { readableSize } from '../../theme/text_size';
+import { FittedText } from '../common/fitted_text';
 import { FACE_CLASS } from './card_face_styles';
 
 export interface HeaderRowProps {
@@ -60,13 +61,14 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
           {badge.text}
         </span>
       </div>
-      <div
-        data-testid="card-name"
+      <FittedText
+        testId="card-name"
         className={FACE_CLASS.name}
-        style={{ marginLeft: 0.03 * w, fontSize: readableSize(0.06 * w), textShadow: glass ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined }}
-      >
-        {card.name}
-      </div>
+        text={card.name}
+        size={readableSize(0.06 * w)}
+        wrap
+        style={{ marginLeft: 0.03 * w, textShadow: glass ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined }}
+      />
     </div>
   );
 }

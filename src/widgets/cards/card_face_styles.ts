@@ -47,7 +47,7 @@ export const FACE_CLASS = {
   keyword: 'kv-face-keyword',
   /** The mark of a rules text cut at the face's edge, shown while the description box carries `data-cut`. */
   cut: 'kv-face-cut',
-  /** A box whose faces keep their names on one line, cut with "…": the hand's fan lays each name out as one band. */
+  /** A box whose faces keep their names on one line, scaled to fit: the hand's fan lays each name out as one band. */
   oneLineNames: 'kv-face-one-line-names',
 } as const;
 
@@ -69,8 +69,8 @@ const CSS = `
 .${FACE_CLASS.header} { display: flex; align-items: center; }
 .${FACE_CLASS.disc} { flex: none; border-radius: 50%; display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.cost} { font-family: ${CONTHRAX_FAMILY}; font-weight: 700; line-height: 1; }
-.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; color: #FFFFFF; overflow-wrap: anywhere; hyphens: auto; }
-.${FACE_CLASS.oneLineNames} .${FACE_CLASS.name} { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; color: #FFFFFF; }
+.${FACE_CLASS.oneLineNames} .${FACE_CLASS.name} { white-space: nowrap; }
 .${FACE_CLASS.emptySlot} { box-sizing: border-box; background: rgba(0, 0, 0, 0.541); display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.slots} { position: absolute; z-index: 2; }
 .${FACE_CLASS.badge} { position: absolute; background: #02081C; overflow: hidden; box-shadow: 2px 2px 4px 1px rgba(0, 0, 0, 0.5); }

@@ -3,7 +3,7 @@ import type { CardModel } from '../../models/card_model';
 import { forgetfulLines } from '../../models/card_text/forgetful_text';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { readableSize } from '../../theme/text_size';
-import { FittedLine } from '../common/fitted_line';
+import { FittedText } from '../common/fitted_text';
 
 export function ForgetfulDescription({ card, cardWidth: w }: { readonly card: CardModel; readonly cardWidth: number }) {
   const { removal, box } = forgetfulLines(card);
@@ -24,7 +24,7 @@ export function ForgetfulDescription({ card, cardWidth: w }: { readonly card: Ca
             textAlign: 'start',
           }}
         >
-          <FittedLine text={box.heading} size={readableSize(0.032 * w)} style={{ color: color(1), fontWeight: 700, textAlign: 'center', marginBottom: 0.01 * w }} />
+          <FittedText text={box.heading} size={readableSize(0.032 * w)} style={{ color: color(1), fontWeight: 700, textAlign: 'center', marginBottom: 0.01 * w }} />
           {box.titles.map((title, index) => (
             <div key={index} style={{ color: color(0.7), fontSize: readableSize(0.032 * w), marginTop: 0.005 * w }}>
               {title}

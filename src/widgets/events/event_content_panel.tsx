@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Argb, EventCategory, EventChoiceNode, EventContent, ViewBuilder } from '../../models/event_content/event_content';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
-import { FittedLine } from '../common/fitted_line';
+import { FittedText } from '../common/fitted_text';
 import { EventChoiceButton } from './event_choice_button';
 import { EventParagraph, type PreviewHandler } from './event_rich_text';
 
@@ -50,7 +50,7 @@ export function EventContentPanel(props: EventContentPanelProps) {
           fontFamily: CONTHRAX_FAMILY,
         }}
       >
-        <FittedLine
+        <FittedText
           component="h2"
           text={title}
           size={TITLE_SIZE}
