@@ -243,7 +243,7 @@ describe('a hand of nine on a 390 x 844 phone', () => {
     await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
     await handSettled(page);
     await finiteAnimationsDone(page);
-    const shown = await page.evaluate(() =>
+    const shown = () => page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => {
         const name = card.querySelector<HTMLElement>('[data-testid="card-name"]');
         const range = document.createRange();
@@ -258,8 +258,10 @@ describe('a hand of nine on a 390 x 844 phone', () => {
         };
       }),
     );
-    expect(shown).toHaveLength(9);
-    expect(shown).toEqual(shown.map(({ id }) => ({ id, text: names.get(id) ?? null, cut: false, lines: 1 })));
+    const byId = <T extends { readonly id: string }>(rows: T[]) => rows.sort((a, b) => a.id.localeCompare(b.id));
+    const whole = byId([...names].map(([id, name]) => ({ id, text: name, cut: false, lines: 1 })));
+    // A name is fitted again once the web font is drawn.
+    await expect.poll(async () => byId(await shown()), { timeout: 10_000 }).toEqual(whole);
   });
 });
 

@@ -141,8 +141,7 @@ describe('the rewards page in a phone browser', () => {
     await page.getByRole('button', { name: 'Learn Something' }).tap();
     const sheet = page.getByRole('listbox', { name: 'Rewards' });
     await sheet.getByTestId('card-name').first().waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const names = await sheet.getByTestId('card-name').evaluateAll((elements) =>
+    const names = () => sheet.getByTestId('card-name').evaluateAll((elements) =>
       elements.map((name) => {
         const text = name.firstChild;
         const lineCount = (from: number, to: number) => {
@@ -160,8 +159,10 @@ describe('the rewards page in a phone browser', () => {
       }),
     );
     // This fight offers "Contemplation", a word wider than a thumbnail's name at the name's size.
-    expect(names.map(({ name }) => name)).toContain('Contemplation');
-    expect(names).toEqual(names.map(({ name }) => ({ name, splitWords: [], cut: false })));
+    const offered = (await names()).map(({ name }) => name);
+    expect(offered).toContain('Contemplation');
+    // A name is fitted again once the web font is drawn.
+    await expect.poll(names, { timeout: 10_000 }).toEqual(offered.map((name) => ({ name, splitWords: [], cut: false })));
     await context.close();
   });
 
