@@ -25,7 +25,7 @@ describe('CombatPlayerSection', () => {
     renderHud(await hudSetup(GameState.initial()), <CombatPlayerSection onMomentumTap={vi.fn()} />);
     expect(screen.getByText('Turn 1')).toBeTruthy();
     expect(screen.getByRole('meter', { name: 'AP: 0' }).getAttribute('aria-valuetext')).toBe('0 AP');
-    expect(screen.getByRole('meter', { name: 'HP' })).toBeTruthy();
+    expect(screen.getByRole('meter', { name: 'HP: 70/70' })).toBeTruthy();
   });
 
   it('follows the combat\'s turn number and AP', async () => {

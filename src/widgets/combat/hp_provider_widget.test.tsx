@@ -25,7 +25,7 @@ describe('HpProviderWidget', () => {
   ])('at %i of 70 HP the bar glows: %s, and gives its value as text', async (hp, glowing) => {
     renderHud(await hudSetup(combatGameState({ hp })), <HpProviderWidget />);
     expect(glows()).toBe(glowing);
-    expect(screen.getByRole('meter', { name: 'HP' }).getAttribute('aria-valuetext')).toBe(`${hp} of 70 HP`);
+    expect(screen.getByRole('meter', { name: `HP: ${hp}/70` }).getAttribute('aria-valuetext')).toBe(`${hp} of 70 HP`);
     expect(screen.getByText(`${hp}/70`)).toBeTruthy();
   });
 
@@ -46,19 +46,19 @@ describe('HpProviderWidget', () => {
   it('heals to full on a developer tap, and at full HP only tells so', async () => {
     const setup = await hudSetup(combatGameState({ hp: 40 }), true);
     renderHud(setup, <HpProviderWidget />);
-    fireEvent.click(screen.getByRole('meter', { name: 'HP' }));
+    fireEvent.click(screen.getByRole('meter', { name: /^HP: / }));
     expect(setup.state().player.currentHP).toBe(70);
     await act(async () => { await vi.advanceTimersByTimeAsync(10); });
     expect(screen.getByText('Dev Mode: HP reset to max')).toBeTruthy();
     const before = setup.state();
-    fireEvent.click(screen.getByRole('meter', { name: 'HP' }));
+    fireEvent.click(screen.getByRole('meter', { name: /^HP: / }));
     expect(setup.state()).toBe(before);
   });
 
   it('does nothing on a tap outside developer mode', async () => {
     const setup = await hudSetup(combatGameState({ hp: 40 }));
     renderHud(setup, <HpProviderWidget />);
-    fireEvent.click(screen.getByRole('meter', { name: 'HP' }));
+    fireEvent.click(screen.getByRole('meter', { name: /^HP: / }));
     expect(setup.state().player.currentHP).toBe(40);
   });
 
@@ -92,10 +92,11 @@ describe('HpProviderWidget', () => {
       }
       renderHud(setup, <Tab />);
       await act(async () => { await vi.advanceTimersByTimeAsync(20); });
-      const bar = () => screen.getByRole('meter', { name: 'HP' }).getAttribute('aria-valuetext');
+      const bar = () => screen.getByRole('meter', { name: /^HP: / }).getAttribute('aria-valuetext');
       act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
       act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
       expect(bar()).toBe('50 of 70 HP');
+      expect(screen.getByRole('meter', { name: 'HP: 50/70' })).toBeTruthy();
       act(() => vi.advanceTimersByTime(IDLE_VALUE_WAIT_MS));
       expect([bar(), floats()]).toEqual(['40 of 70 HP', []]);
       act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
@@ -103,6 +104,7 @@ describe('HpProviderWidget', () => {
       expect([bar(), floats()]).toEqual(['35 of 70 HP', []]);
       act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
       expect([bar(), floats().map(([text]) => text)]).toEqual(['30 of 70 HP', ['-5']]);
+      expect(screen.getByRole('meter', { name: 'HP: 30/70' })).toBeTruthy();
     });
 
     it('floats nothing for a change of the maximum alone, or before start-up has finished', async () => {

@@ -87,12 +87,6 @@ export function HpProviderWidget({ width, height = 8 }: HpProviderWidgetProps) {
   };
   return (
     <Box
-      role="meter"
-      aria-label="HP"
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, max)}
-      aria-valuenow={current}
-      aria-valuetext={block > 0 ? `${current} of ${max} HP, ${block} block` : `${current} of ${max} HP`}
       onClick={(event) => {
         event.stopPropagation();
         tap();

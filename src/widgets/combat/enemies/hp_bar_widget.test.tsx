@@ -16,6 +16,21 @@ describe('HpBarWidget', () => {
     expect(getComputedStyle(screen.getByTestId('hp-bar-fill')).width).toBe('100%');
   });
 
+  it.each([
+    ['an enemy bar', { isEnemy: true, block: 0 }, 'HP: 30/70', '30 of 70 HP'],
+    ['a player bar', { isEnemy: false, block: 0 }, 'HP: 30/70', '30 of 70 HP'],
+    ['a bar with block', { isEnemy: true, block: 6 }, 'HP: 30/70, 6 block', '30 of 70 HP, 6 block'],
+  ])('names %s with the figures and block it shows', (_label, props, name, text) => {
+    show(props);
+    expect(screen.getByRole('meter', { name }).getAttribute('aria-valuetext')).toBe(text);
+  });
+
+  it('follows each change of HP and block in its name', () => {
+    const { rerender } = show({});
+    rerender(<HpBarWidget currentHp={24} maxHp={70} width={100} height={8} isEnemy block={3} />);
+    expect(screen.getByRole('meter', { name: 'HP: 24/70, 3 block' })).toBeTruthy();
+  });
+
   it('is red without block and shows no shield', () => {
     show({ block: 0 });
     expect(getComputedStyle(screen.getByTestId('hp-bar-fill')).backgroundColor.toLowerCase()).toMatch(/#b90f03|rgb\(185, 15, 3\)/);

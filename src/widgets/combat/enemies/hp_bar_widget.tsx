@@ -1,4 +1,5 @@
 // The app's HP bar: remaining HP, the dragged card's damage preview, block tint and shield badge, and the figures.
+// A screen reader finds it as a meter named with the figures and block it shows.
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import { keyframes } from '@mui/material/styles';
@@ -53,8 +54,18 @@ export function HpBarWidget(props: HpBarWidgetProps) {
     last.current = { currentHp, maxHp };
   }, [currentHp, maxHp, isEnemy]);
   const width = props.width ?? '100%';
+  const shown = `${currentHp}/${maxHp}`;
   return (
-    <Box data-testid="hp-bar" sx={{ position: 'relative', width, height: 12, display: 'flex', alignItems: 'center' }}>
+    <Box
+      data-testid="hp-bar"
+      role="meter"
+      aria-label={look.blocked ? `HP: ${shown}, ${block} block` : `HP: ${shown}`}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, maxHp)}
+      aria-valuenow={currentHp}
+      aria-valuetext={look.blocked ? `${currentHp} of ${maxHp} HP, ${block} block` : `${currentHp} of ${maxHp} HP`}
+      sx={{ position: 'relative', width, height: 12, display: 'flex', alignItems: 'center' }}
+    >
       <Box
         data-testid="hp-bar-track"
         sx={{
@@ -88,7 +99,7 @@ export function HpBarWidget(props: HpBarWidgetProps) {
         )}
       </Box>
       <Box component="span" sx={{ ...FIGURES, position: 'absolute', inset: 0, textAlign: 'center', textShadow: outline(look.numberOutline) }}>
-        {`${currentHp}/${maxHp}`}
+        {shown}
       </Box>
       {look.blocked && (
         <Box
