@@ -4,9 +4,10 @@ import { EventColors, withOpacity as o } from '../../models/event_content/event_
 import { ChoiceType, RichSpans, eventChoice, eventNode, type EventChoiceNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
 import type { Task } from '../../models/task';
+import type { ComponentTier } from '../../state/combat/equipment_upgrades';
 import type { EventEffectExecutor } from './event_effect_executor';
 import { TODO_CHALLENGE_PREFIX } from './event_effect_executor';
-import { inlineView, viewBuilder, type ComponentTier } from './event_view_port';
+import { inlineView, viewBuilder } from './event_view_port';
 import { deviceNowMs } from '../../utils/clock';
 import { seededShuffle } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';

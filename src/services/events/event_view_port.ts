@@ -4,8 +4,7 @@ import { RichSpans, type Argb, type InlineWidgetSpan, type TextAlign, type ViewB
 import type { HackItem } from '../../models/hack_item';
 import type { InsightItem } from '../../models/insight_item';
 import type { RewardItemModel } from '../../models/rewards/reward_item_model';
-
-export type ComponentTier = 'basic' | 'advanced' | 'sota';
+import type { ComponentTier } from '../../state/combat/equipment_upgrades';
 
 export const ALL_TIERS: readonly ComponentTier[] = ['basic', 'advanced', 'sota'];
 

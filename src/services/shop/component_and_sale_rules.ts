@@ -2,14 +2,12 @@
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';
-import { getTotalSellableComponents } from '../../state/combat/equipment_upgrades';
+import { getTotalSellableComponents, type ComponentTier } from '../../state/combat/equipment_upgrades';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { returnUpgradesToStorage } from './shop_purchase';
 import { benefactorDiscountAvailable, discountedPrice } from './shop_stock';
-
-export type ComponentTier = 'basic' | 'advanced' | 'sota';
 
 export interface ComponentShopItem {
   readonly tier: ComponentTier;

@@ -13,6 +13,9 @@ const STOCK = {
   prototype: { storage: 'prototypeUpgradeComponents', progress: 'prototypeComponentProgress' },
 } as const;
 
+/** The three tiers a component is bought, sold and shown in; "sota" is the third ("prototype" in stored counts). */
+export type ComponentTier = 'basic' | 'advanced' | 'sota';
+
 type StockFields = (typeof STOCK)[keyof typeof STOCK];
 
 const INSTALLED = 3;

@@ -2,8 +2,9 @@
 // insight chips, reward tiles, and the rows, lines and stacks around them.
 import type { CSSProperties, ReactNode } from 'react';
 import type { Argb } from '../../models/event_content/event_content';
-import type { ComponentTier, EventViews } from '../../services/events/event_view_port';
+import type { EventViews } from '../../services/events/event_view_port';
 import { ALL_TIERS } from '../../services/events/event_view_port';
+import type { ComponentTier } from '../../state/combat/equipment_upgrades';
 import { argbToCss } from '../../utils/color_utils';
 import { EnergyIcon } from '../cards/energy_icon';
 import { ImageWidget } from '../common/image_widget';
