@@ -9,7 +9,8 @@ import { delay } from '../../utils/clock';
 import { EffectContext, type SharedResults } from '../effects/effect_context';
 import { DEVICE_ID_SOURCE, type EffectIdSource } from '../effects/effect_id_source';
 import { EffectResult } from '../effects/effect_result';
-import { EffectTransaction, type EffectStateManager } from '../effects/effect_transaction';
+import type { CombatStateManager } from '../effects/combat_state_manager';
+import { EffectTransaction } from '../effects/effect_transaction';
 import type { EffectStrategy } from '../effects/strategies/base/effect_strategy';
 import { DrawModifierStrategy } from '../effects/strategies/card/draw_modifier_strategy';
 import { DrawStrategy } from '../effects/strategies/card/draw_strategy';
@@ -89,7 +90,7 @@ export class CardEffectService {
 
   constructor(
     readonly combatLogService: EffectCombatLog,
-    readonly stateManager: EffectStateManager,
+    readonly stateManager: CombatStateManager,
     readonly uiCoordinator: UICoordinator,
     options: CardEffectServiceOptions = {},
   ) {
@@ -222,7 +223,7 @@ export class CardEffectService {
    * The Sharp reaction of a single target after a committed damage effect: 3 damage at the player's block, the rest
    * absorbed by a stack of the player's Dodge or taken, each dispatched at once.
    */
-  async _applySharpReaction(targetId: string, stateManager: EffectStateManager): Promise<void> {
+  async _applySharpReaction(targetId: string, stateManager: CombatStateManager): Promise<void> {
     const log = this.logger;
     const component = LogComponent.combatEffects;
     const state = stateManager.state;

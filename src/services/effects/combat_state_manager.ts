@@ -1,4 +1,4 @@
-// The state manager as the combat and hardware services see it.
+// The state manager as the combat, hardware and effect services see it.
 import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 

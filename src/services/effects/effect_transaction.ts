@@ -2,12 +2,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
-
-/** The state manager as the engine uses it: the current state and synchronous dispatch. */
-export interface EffectStateManager {
-  readonly state: GameState;
-  dispatch(action: GameAction): void;
-}
+import type { CombatStateManager } from './combat_state_manager';
 
 /** The actions of one run: pending until a commit dispatches them in order. */
 export class EffectTransaction {
@@ -37,7 +32,7 @@ export class EffectTransaction {
   }
 
   /** Dispatches every pending action in order; a failure stops the rest and is thrown on after the rollback note. */
-  async commit(manager: EffectStateManager): Promise<void> {
+  async commit(manager: CombatStateManager): Promise<void> {
     const log = this._logger;
     log.d(LogComponent.combatEffects, `EffectTransaction - Committing ${this._pending.length} actions`);
     for (const action of this._pending) {
