@@ -4,6 +4,7 @@
 import { LogComponent } from '../../logging/log_component';
 import { OutcomeComplete, OutcomeNarrativeDeath, simpleOutcome, type EventOutcome } from '../../models/event_content/event_outcome';
 import { GameAction } from '../../state/actions/game_action';
+import { apHeldBySteps } from '../../state/checklist/completion_ap';
 import { getTotalSellableComponents } from '../../state/combat/equipment_upgrades';
 import type { EquipmentSlot } from '../../state/records/equipment_state';
 import type { GameState } from '../../state/records/game_state';
@@ -226,7 +227,7 @@ export class EventEffectExecutor implements EventEffectContext {
       if (completion.completedAt.millisecondsSinceEpoch > cutoff) total += completion.apEarned;
     }
     for (const task of progression.tasks.values()) {
-      if (task.taskType === 'virtue' && task.counter > 0 && task.date.millisecondsSinceEpoch > cutoff) total += task.counter * task.apValue;
+      if (task.taskType === 'virtue' && task.counter > 0 && task.date.millisecondsSinceEpoch > cutoff) total += apHeldBySteps(task);
     }
     return total;
   }

@@ -8,7 +8,7 @@ import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { TaskIndex } from '../checklist/task_index';
 import { dayValue } from '../../utils/date_utils';
 import { isSkippedDay } from '../checklist/recurrence_visibility';
-import { apTakenBackFrom, apTakenBackFromEach } from '../checklist/completion_ap';
+import { apHeldBySteps, apTakenBackFrom, apTakenBackFromEach } from '../checklist/completion_ap';
 import { clampTasksCompleted, log, stamped, withIndexCarried } from './progression_support';
 
 // Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its
@@ -26,7 +26,7 @@ export function deleteTask(state: GameState, taskId: string): GameState {
     totalTasksCompleted = clampTasksCompleted(totalTasksCompleted - 1);
     log.d(`  - Deleted completed task ${task.id}: completed count ${before.totalTasksCompleted} -> ${totalTasksCompleted}`);
   }
-  if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
+  if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(apHeldBySteps(task));
   const tasks = mapWithout(before.tasks, [taskId]);
   let routines = before.routines;
   const goal = task.routineId === undefined ? undefined : routines.get(task.routineId);
@@ -84,7 +84,7 @@ export function deleteRoutineAndTasks(state: GameState, routineId: string, taskI
     const task = before.tasks.get(id);
     if (task === undefined || removed.has(id)) continue;
     if (task.isCompleted) player = player.spendAP(takenBack(task));
-    if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
+    if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(apHeldBySteps(task));
     removed.add(id);
   }
   const tasks = mapWithout(before.tasks, removed);

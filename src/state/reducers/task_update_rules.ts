@@ -5,7 +5,7 @@ import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import { utcDay } from '../checklist/calendar_days';
-import { apPaidByCompletion, apTakenBackFrom } from '../checklist/completion_ap';
+import { apHeldBySteps, apPaidByCompletion, apPaidByStep, apTakenBackFrom } from '../checklist/completion_ap';
 import { trackConsecutiveDays } from './day_streak_rules';
 import { checkCompletionMilestones } from './milestone_rules';
 import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from '../checklist/generated_row_id';
@@ -94,7 +94,7 @@ function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameSt
   });
   const before = state.progression;
   const progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, stored.id, stored) }), [stored.id]);
-  const player = state.player.earnAP(task.counter * task.apValue);
+  const player = state.player.earnAP(apHeldBySteps(task));
   return trackConsecutiveDays(stamped(state, { player, progression }));
 }
 
@@ -155,11 +155,6 @@ export function uncompletionAP(state: GameState, taskId: string): number {
   return stored?.isCompleted === true ? apTakenBackFrom(state.progression, stored) : 0;
 }
 
-/** The AP a task holds for its virtue steps: each step is worth the task's current AP value. */
-function heldForSteps(task: Task): number {
-  return task.taskType === 'virtue' ? task.counter * task.apValue : 0;
-}
-
 function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
   const before = state.progression;
   const existing = before.tasks.get(taskId);
@@ -178,11 +173,11 @@ function updateStoredTask(state: GameState, taskId: string, task: Task, analytic
   }
   if (existing !== undefined) {
     // The steps move the counter difference at the edited value; an edited value also re-prices the steps kept.
-    const amount = heldForSteps(task) - heldForSteps(existing);
+    const amount = apHeldBySteps(task) - apHeldBySteps(existing);
     if (amount > 0) player = player.earnAP(amount);
     else if (amount < 0) player = player.spendAP(-amount);
     const steps = task.counter - existing.counter;
-    const stepsWorth = steps * task.apValue;
+    const stepsWorth = steps * apPaidByStep(task);
     if (task.taskType === 'virtue' && stepsWorth > 0) {
       queueTaskCompleted(analytics, 'virtue', stepsWorth, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
     }

@@ -52,3 +52,23 @@ describe('the flying AP of a tick', () => {
     expect(container.read(apAnimationSourceDataProvider)?.expectedChange).toBe(earned);
   });
 });
+
+describe("the flying AP of a virtue's step", () => {
+  const virtue = (counter: number) => task('v1', { date: selectedToday(), taskType: 'virtue', apValue: 6, counter });
+
+  it.each([
+    ['the + of a stored virtue', 'v1', 1 as const, () => gameState({ tasks: [virtue(1)], selectedDay: selectedToday() })],
+    ['the − of a stored virtue', 'v1', -1 as const, () => gameState({ tasks: [virtue(2)], selectedDay: selectedToday() })],
+    ["the first + of a routine's virtue", 'virtual-', 1 as const, () => gameState({ routines: [routine('r1', 'virtue', { apValue: 4 })], selectedDay: selectedToday() })],
+  ])('is the AP the step moves: %s', (_what, rowId, change, state) => {
+    const { container } = appTestSetup();
+    const manager = container.read(gameStateManagerProvider);
+    manager.dispatch(GameAction.loadGame({ newState: state() }));
+    const row = getTasksForDay(manager.state.progression, selectedToday()).find((shown) => shown.id.startsWith(rowId));
+    const before = manager.state.player.availableAP;
+    changeVirtueCounter(container, row!, change, { x: 1, y: 1 });
+    const moved = manager.state.player.availableAP - before;
+    expect(Math.sign(moved)).toBe(change);
+    expect(container.read(apAnimationSourceDataProvider)?.expectedChange).toBe(moved);
+  });
+});
