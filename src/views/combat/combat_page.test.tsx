@@ -196,6 +196,48 @@ describe('CombatPage in a started fight', () => {
     act(() => fireEvent.keyDown(card, { key: 'Enter' }));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'End Turn' }));
   });
+
+  /**
+   * "End Turn" clicked by a key (detail 0: no pointer) or a tap (detail 1), the focus on the page's body as a browser
+   * leaves it once the button is disabled.
+   */
+  const endTurnFromBody = (endTurn: HTMLElement, detail: number) => {
+    act(() => endTurn.focus());
+    act(() => endTurn.blur());
+    expect(document.activeElement).toBe(document.body);
+    act(() => fireEvent.click(endTurn, { detail }));
+  };
+
+  it.each([
+    ['a key', 'moves the focus at the next turn to the first hand card', 0],
+    ['a tap', 'leaves the focus where it was at the next turn', 1],
+  ])('after "End Turn" by %s %s', async (by, _outcome, detail) => {
+    const setup = await hudSetup();
+    await startedFight(setup);
+    const endTurn = screen.getByRole('button', { name: 'End Turn' });
+    endTurnFromBody(endTurn, detail);
+    expect(endTurn.hasAttribute('disabled')).toBe(true);
+    await advance(20_000);
+    expect(endTurn.hasAttribute('disabled')).toBe(false);
+    const first = screen.getAllByTestId(/^hand-card-button-/)[0];
+    expect(first).toBeTruthy();
+    if (by === 'a tap') expect(document.activeElement).toBe(document.body);
+    else expect(document.activeElement).toBe(first);
+  });
+
+  it('after "End Turn" by a key with no card left to deal puts the focus back on "End Turn"', async () => {
+    const setup = await hudSetup();
+    await startedFight(setup);
+    const combat = setup.state().combat!;
+    const deck = combat.deck.copyWith({ handCards: [], handCardIds: [], drawPileCards: [], drawPileCardIds: [], discardPileCards: [], discardPileCardIds: [] });
+    act(() => setup.dispatch(GameAction.loadGame({ newState: setup.state().copyWith({ combat: combat.copyWith({ deck }) }) })));
+    await advance(3000);
+    const endTurn = screen.getByRole('button', { name: 'End Turn' });
+    endTurnFromBody(endTurn, 0);
+    await advance(20_000);
+    expect(screen.queryAllByTestId(/^hand-card-button-/)).toEqual([]);
+    expect(document.activeElement).toBe(endTurn);
+  });
 });
 
 describe('CombatPage enemy floating texts', () => {

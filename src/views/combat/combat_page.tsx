@@ -358,13 +358,17 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   const [instances] = useState(() => new HandCardInstances());
   const hand = useMemo(() => instances.of(handCards ?? []), [instances, handCards]);
   const endTurn = useRef<HTMLButtonElement>(null);
+  const endedByKey = useRef(false);
   const callbacks = useMemo(
     () => ({
       onEnemyDeathAnimationComplete: () => void session.onEnemyDeathAnimationComplete(),
       onShowEnemySpeech: (text: string, enemyId: string) => session.showEnemySpeech(text, enemyId),
       onHideEnemySpeech: () => session.hideEnemySpeech(),
       onShowEnemyFloatingText: (enemyId: string, text: string, color: number, fontSize?: number) => session.showEnemyFloatingText(enemyId, text, color, fontSize),
-      onEndTurn: () => session.handleEndTurn(),
+      onEndTurn: (byKey: boolean) => {
+        endedByKey.current = byKey;
+        session.handleEndTurn();
+      },
       onDevReset: () => void session.devResetCombat(),
       onMomentumTap: (position: { readonly y: number }) => onMomentumTap(position.y / window.innerHeight),
       onCardPlayed: (card: CardInstance) => session.playCard(card),
@@ -375,6 +379,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
     [session, onMomentumTap],
   );
   const flags = session.flags;
+  useKeyboardBackAtTurn(session.endTurnEnabled, endedByKey, refs.handRef, endTurn);
   const { picture, offset } = session.background();
   // Each hit runs the shake again from its start, as an animation of the stack's own transform: nothing is rebuilt.
   const stack = useRef<HTMLDivElement>(null);
@@ -453,6 +458,20 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
       {pileOverlayOpen ? <Box data-testid="combat-input-blocker" sx={{ position: 'absolute', inset: 0 }} /> : null}
     </Box>
   );
+}
+
+/**
+ * A turn ended by a key hands the keyboard its next turn: once "End Turn" answers again, the focus the disabled
+ * button dropped goes to the first hand card, else back to "End Turn". Focus the player has moved meanwhile stays.
+ */
+function useKeyboardBackAtTurn(turnOpen: boolean, endedByKey: RefObject<boolean>, hand: RefObject<CombatHandHandle | null>, endTurn: RefObject<HTMLButtonElement | null>) {
+  useEffect(() => {
+    if (!turnOpen || !endedByKey.current) return;
+    endedByKey.current = false;
+    const now = document.activeElement;
+    if (now !== null && now !== document.body && now !== endTurn.current) return;
+    if (hand.current?.focusFirstCard() !== true) endTurn.current?.focus({ preventScroll: true });
+  }, [turnOpen]);
 }
 
 /** The fight's background picture, drawn again only when the picture or its offset changes. */

@@ -4,12 +4,14 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { Ref } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { logger } from '../../logging/logging_service';
+import { isKeyClick } from '../common/key_click';
 
 export interface CombatControlsSectionProps {
   readonly isPlayerTurn: boolean;
   readonly isEndingTurn: boolean;
   readonly isCardDealing: boolean;
-  readonly onEndTurn: () => void;
+  /** `byKey`: a key pressed the button, not a pointer. */
+  readonly onEndTurn: (byKey: boolean) => void;
   readonly ref?: Ref<HTMLButtonElement>;
 }
 
@@ -36,7 +38,7 @@ export function CombatControlsSection({ isPlayerTurn, isEndingTurn, isCardDealin
       ref={ref}
       variant="contained"
       disabled={!enabled}
-      onClick={enabled ? onEndTurn : undefined}
+      onClick={enabled ? (event) => onEndTurn(isKeyClick(event)) : undefined}
       sx={{
         fontSize: 14,
         textTransform: 'none',

@@ -12,7 +12,7 @@ import { atom, useAtomValue, type Atom } from '../../providers/provider_containe
 import type { HandDragHandlers } from './hand/delayed_draggable';
 import { holdOrRunCardMotion, STILL_CLASS } from '../cards/card_animation_controller';
 import type { KeyOutcome } from './hand/keyboard_aim';
-import { StableCardWrapper } from './hand/stable_card_wrapper';
+import { handCardButton, StableCardWrapper } from './hand/stable_card_wrapper';
 import { SyncTargetingState } from './hand/sync_targeting_state';
 
 export interface HandWidgetProps extends HandDragHandlers {
@@ -67,7 +67,7 @@ export function HandWidget(props: HandWidgetProps) {
     if (outcome !== 'played') return outcome;
     const at = ids.indexOf(card.instanceId);
     const next = at < 0 ? undefined : (ids[at + 1] ?? ids[at - 1]);
-    const button = next === undefined ? null : fan.current?.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(next)}"] > button`);
+    const button = next === undefined || fan.current === null ? null : handCardButton(fan.current, next);
     if (button != null) button.focus({ preventScroll: true });
     else latest.current.onLastCardPlayedByKey();
     return outcome;

@@ -26,6 +26,7 @@ import { HAND_AREA_ATTRIBUTE } from './hand/top_card_pointer';
 import type { SlotGeometry } from './hand/playing_card_frames';
 import { handBand, handTopAbove } from './combat_regions';
 import { HandWidget } from './hand_widget';
+import { handCardButton } from './hand/stable_card_wrapper';
 import { viewportSize } from '../common/viewport_size';
 
 const REFUSAL_MS = 1000;
@@ -43,6 +44,8 @@ export interface PlayableHandHandle {
   markAsNormalDiscard(instanceId: string): void;
   animateCardDeletion(card: CardInstance): Promise<void>;
   resetAnimationState(): void;
+  /** Gives the keyboard's focus to the first card of the hand; false when the hand shows none. */
+  focusFirstCard(): boolean;
 }
 
 export interface PlayableHandWidgetProps {
@@ -157,6 +160,11 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
       animateCardDeletion: (card) => (state.isMounted ? state.animateCardDeletion(card) : Promise.resolve()),
       resetAnimationState: () => {
         if (state.isMounted) state.resetAnimationState();
+      },
+      focusFirstCard: () => {
+        const button = stackRef.current === null ? null : handCardButton(stackRef.current);
+        button?.focus({ preventScroll: true });
+        return button !== null;
       },
     }),
     [state],

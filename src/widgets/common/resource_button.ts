@@ -2,6 +2,7 @@
 // place a key press opens their explanation from.
 import type { MouseEvent } from 'react';
 import type { ScreenPoint } from '../../providers/ap_animation_providers';
+import { isKeyClick } from './key_click';
 
 /** For a `ButtonBase` without ripple: the counter's own font and colour, and an outline while the keyboard is on it. */
 export const RESOURCE_BUTTON_SX = {
@@ -13,7 +14,7 @@ export const RESOURCE_BUTTON_SX = {
 
 /** The centre of a button clicked by a key (a click without a pointer, detail 0); null for a pointer's click. */
 export function keyClickPoint(event: MouseEvent<HTMLElement>): ScreenPoint | null {
-  if (event.detail !== 0) return null;
+  if (!isKeyClick(event)) return null;
   const box = event.currentTarget.getBoundingClientRect();
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }

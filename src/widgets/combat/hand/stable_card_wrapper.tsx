@@ -146,6 +146,11 @@ function FeedbackFace({ card, width, variant, flags }: { readonly card: CardInst
   );
 }
 
+/** The button of the hand card with the id under the root, or of the first hand card there without an id. */
+export function handCardButton(root: ParentNode, id?: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[${id === undefined ? 'data-card-id' : `data-card-id="${CSS.escape(id)}"`}] > button`);
+}
+
 export const StableCardWrapper = memo(function StableCardWrapper(props: StableCardWrapperProps) {
   const { card, screenWidth } = props;
   const id = card.instanceId;
