@@ -3,8 +3,9 @@
 // death overlay covers a panel left open when the player dies; at three phone sizes every hand from the hand limit
 // down to one card, played down by keyboard, keeps each card tappable and named above the hardware tray, a fight is
 // won by keyboard alone with the screen unscrolled, a fight against two enemies is won by keyboard alone with the
-// second enemy chosen by the arrow keys, the focus on a card after each play and no serious or critical axe-core
-// violation, and the three enemies of the final fight keep their badges in view.
+// second enemy chosen by the arrow keys, the focus on a card after each play and at the start of each turn after
+// "End Turn" by key, and no serious or critical axe-core violation, and the three enemies of the final fight keep
+// their badges in view.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -355,6 +356,9 @@ describe('a fight by keyboard alone', () => {
   /** Both enemies are beaten: no portrait reads HP left, or the combat screen has given way to the rewards. */
   const bothBeaten = async (page: Page) => (await won(page)) || (await page.getByTestId('combat-screen').count()) === 0 || (await standing(page)) === 0;
   const handCards = (page: Page) => page.locator('[data-testid^="hand-card-"][data-card-id]');
+  /** A turn that began after "End Turn" by key begins with the focus on a hand card. */
+  const focusOnCardAtTurnStart = (page: Page, turn: number) =>
+    expect.poll(async () => ({ turn, onCard: (await focused(page)).cardId !== null }), { timeout: 10_000 }).toEqual({ turn, onCard: true });
 
   it('plays a fight to a win with Tab, Enter and End Turn, the combat screen unscrolled after every play', { timeout: 180_000 }, async () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 14, block: 0 })));
@@ -366,8 +370,10 @@ describe('a fight by keyboard alone', () => {
     for (let turn = 0; turn < 12 && !(await fightOver(page)); turn++) {
       await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
       await handSettled(page);
+      if (turn > 0) await focusOnCardAtTurnStart(page, turn);
       const tried = new Set<string>();
-      while (!(await fightOver(page)) && (await tabTo(page, (now) => now.cardId !== null && !tried.has(now.cardId))) !== null) {
+      const untried = (now: Focused) => now.cardId !== null && !tried.has(now.cardId);
+      while (!(await fightOver(page)) && (untried(await focused(page)) || (await tabTo(page, untried)) !== null)) {
         const { cardId } = await focused(page);
         tried.add(cardId ?? '');
         const card = page.locator(`[data-testid^="hand-card-"][data-card-id="${cardId ?? ''}"]`);
@@ -391,7 +397,7 @@ describe('a fight by keyboard alone', () => {
     expect(plays).toBeGreaterThan(1);
   });
 
-  it('against two enemies is won with Tab, Enter, Space and the arrow keys, the second enemy chosen, the focus on a card after each play and no serious axe-core violation', { timeout: 240_000 }, async () => {
+  it('against two enemies is won with Tab, Enter, Space and the arrow keys, the second enemy chosen, the focus on a card after each play and at each new turn, and no serious axe-core violation', { timeout: 240_000 }, async () => {
     const prepared = await savedFight(['fetch', 'fetch'], returningPlayer(), (combat) =>
       withAimedAttackInHand(
         withEnemy(withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 12, block: 0 })), 'enemy_1', (enemy) => enemy.copyWith({ currentHp: 12, block: 0 })),
@@ -420,7 +426,8 @@ describe('a fight by keyboard alone', () => {
       await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
       await handSettled(page);
       const tried = new Set<string>();
-      if ((await focused(page)).cardId === null && (await tabTo(page, (next) => next.cardId !== null)) === null) throw new Error('Tab reaches no hand card');
+      if (turn > 0) await focusOnCardAtTurnStart(page, turn);
+      else if ((await focused(page)).cardId === null && (await tabTo(page, (next) => next.cardId !== null)) === null) throw new Error('Tab reaches no hand card');
       let now = await focused(page);
       while (now.cardId !== null && !tried.has(now.cardId) && !(await bothBeaten(page))) {
         const id = now.cardId;
