@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EVENT_ORDER } from '../services/events/event_catalog';
+import { EVENT_ORDER, EVENT_SCREEN_IDS } from '../services/events/event_catalog';
 import { INITIAL_EVENT_POOL } from '../state/records/world_state';
 import { NEW_LIFE_EVENT_POOL } from '../state/reducers/death_reclone_rules';
 import { ALL_EVENT_IDS } from '../state/reducers/world_event_pool_rules';
-import { EVENT_SCREEN_IDS } from './event_table';
 
 // Saved games store pools in these orders, so each list stays as it was written.
 describe('the lists of event ids', () => {

@@ -1,21 +1,8 @@
 // The ids a map's Event room can draw or open, one row each: what the id opens and its place in each list of ids
 // (null where the list leaves it out). The pools stored in saved games keep the order of these lists.
+import type { EventRow } from '../models/event_id_lists';
 
-/**
- * The lists of event ids: the catalog's order of the event screen's events, the pool of a new game, the pool each
- * refill draws from, and the first pool of a new life.
- */
-export type EventIdList = 'catalog' | 'newGame' | 'refill' | 'newLife';
-
-/** What an id opens: the event screen, or a conversation with a character. */
-export type EventOpens = 'event' | 'character';
-
-type Place = number | null;
-type EventRow = readonly [id: string, opens: EventOpens, catalog: Place, newGame: Place, refill: Place, newLife: Place];
-
-const COLUMN: Readonly<Record<EventIdList, 2 | 3 | 4 | 5>> = { catalog: 2, newGame: 3, refill: 4, newLife: 5 };
-
-const EVENTS: readonly EventRow[] = [
+export const EVENT_TABLE: readonly EventRow[] = [
   // id                          opens        catalog newGame refill newLife
   ['mad_scientist',              'event',      1,      1,      1,     1],
   ['spider_man',                 'event',      2,      2,      2,     2],
@@ -51,16 +38,3 @@ const EVENTS: readonly EventRow[] = [
   ['benefactor_agent',           'character',  null,   22,     21,    10],
   ['willow',                     'character',  null,   23,     22,    11],
 ];
-
-/** The ids of one list, in its order. */
-export function eventIdList(list: EventIdList): readonly string[] {
-  const column = COLUMN[list];
-  const placed = EVENTS.flatMap((row) => {
-    const place = row[column];
-    return place === null ? [] : [[place, row[0]] as const];
-  });
-  return Object.freeze(placed.sort(([a], [b]) => a - b).map(([, id]) => id));
-}
-
-/** The ids that open the event screen. */
-export const EVENT_SCREEN_IDS: ReadonlySet<string> = new Set(EVENTS.flatMap(([id, opens]) => (opens === 'event' ? [id] : [])));

@@ -1,7 +1,8 @@
 // Builds every simple event from the current state, in the catalog's fixed order; the to-do event comes last,
 // when there is one.
 import type { EventNode } from '../../models/event_content/event_content';
-import { eventIdList } from '../../data/event_table';
+import { EVENT_TABLE } from '../../data/event_table';
+import { eventIdList, eventScreenIds } from '../../models/event_id_lists';
 import type { EventEffectExecutor } from './event_effect_executor';
 import { buildMachinist, buildSpiderBot, buildStairsSavior, buildTodoOrNotTodo } from './built_events';
 import { EventInfo } from './event_info_entries';
@@ -9,7 +10,10 @@ import { firstFixedEvents } from './fixed_events_first';
 import { secondFixedEvents } from './fixed_events_second';
 
 /** The 26 entries of the catalog, in order. */
-export const EVENT_ORDER: readonly string[] = eventIdList('catalog');
+export const EVENT_ORDER: readonly string[] = eventIdList(EVENT_TABLE, 'catalog');
+
+/** The ids that open the event screen. */
+export const EVENT_SCREEN_IDS: ReadonlySet<string> = eventScreenIds(EVENT_TABLE);
 
 export class EventCatalog {
   static readonly hackInfo = EventInfo.hackInfo;

@@ -1,4 +1,5 @@
-import { eventIdList } from '../../data/event_table';
+import { EVENT_TABLE } from '../../data/event_table';
+import { eventIdList } from '../../models/event_id_lists';
 import { MapGenerator } from '../../models/map_generator';
 import { defineRecord, field, t, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
 
@@ -50,7 +51,7 @@ const runMap = t.custom<MapGenerator>({
 });
 
 /** The event rooms of a new life, in draw order: the 21 catalogue events, then the two characters. */
-export const INITIAL_EVENT_POOL: readonly string[] = eventIdList('newGame');
+export const INITIAL_EVENT_POOL: readonly string[] = eventIdList(EVENT_TABLE, 'newGame');
 
 /** The run's world: the map and the position on it, seeds, boss progress, the event pool and encounter tracking. */
 export class WorldState extends defineRecord('WorldState', {

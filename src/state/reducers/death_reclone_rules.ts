@@ -1,6 +1,7 @@
 // The re-clone after a death: the next life keeps the AP, the hardware, the checklist and the storylines, and
 // loses the HP, credits, insights, hacks, bonus cards, the combat and the events seen.
-import { eventIdList } from '../../data/event_table';
+import { EVENT_TABLE } from '../../data/event_table';
+import { eventIdList } from '../../models/event_id_lists';
 import { HackItem } from '../../models/hack_item';
 import { EquipmentStateOperations } from '../combat/equipment_state_operations';
 import type { EquipmentState } from '../records/equipment_state';
@@ -12,7 +13,7 @@ const BASE_HP = 70;
 const BOOSTED_HP = 85;
 
 /** The first event pool of a life, before "devs_blessing". */
-export const NEW_LIFE_EVENT_POOL: readonly string[] = eventIdList('newLife');
+export const NEW_LIFE_EVENT_POOL: readonly string[] = eventIdList(EVENT_TABLE, 'newLife');
 
 /** The starter hacks the benefactor offers, by name. */
 const STARTER_HACKS = new Map([

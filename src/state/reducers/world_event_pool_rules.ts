@@ -1,6 +1,7 @@
 // The event pool of the run: refills, the drawn event taken out, the draw weights of the events left, the forced
 // solo-developer event, and the wetware shop's cycle of greeting quotations.
-import { eventIdList } from '../../data/event_table';
+import { EVENT_TABLE } from '../../data/event_table';
+import { eventIdList } from '../../models/event_id_lists';
 import type { GameState } from '../records/game_state';
 import { EventWeight, type WorldState } from '../records/world_state';
 import { stamped, stateLog } from './combat_rule_support';
@@ -10,7 +11,7 @@ const BENEFACTOR = 'benefactor_agent';
 const WETWARE_QUOTE_COUNT = 34;
 
 /** Every refill of the pool draws from these, in this order. */
-export const ALL_EVENT_IDS: readonly string[] = eventIdList('refill');
+export const ALL_EVENT_IDS: readonly string[] = eventIdList(EVENT_TABLE, 'refill');
 
 /** The weights with an entry added for each id that has none; existing entries stay. */
 function initializeEventWeights(

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EVENT_SCREEN_IDS } from '../../data/event_table';
-import { EVENT_ORDER, EventCatalog } from '../../services/events/event_catalog';
+import { EVENT_ORDER, EVENT_SCREEN_IDS, EventCatalog } from '../../services/events/event_catalog';
 import { GameState } from '../../state/records/game_state';
 import { INITIAL_EVENT_POOL } from '../../state/records/world_state';
 import { NEW_LIFE_EVENT_POOL } from '../../state/reducers/death_reclone_rules';

@@ -1,7 +1,7 @@
 // What an Event room of the map holds, decided as it is entered: a forced event of the run's situation, a roll that
 // makes a few rooms a fight or a shop, or a weighted draw from the event pool.
 import type { JsonObject } from '../../utils/record';
-import { EVENT_SCREEN_IDS } from '../../data/event_table';
+import { EVENT_SCREEN_IDS } from '../../services/events/event_catalog';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';
