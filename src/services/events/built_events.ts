@@ -7,7 +7,7 @@ import type { Task } from '../../models/task';
 import type { ComponentTier } from '../../state/combat/equipment_upgrades';
 import type { EventEffectExecutor } from './event_effect_executor';
 import { TODO_CHALLENGE_PREFIX } from './event_effect_executor';
-import { inlineView, viewBuilder } from './event_view_port';
+import { ALL_TIERS, inlineView, viewBuilder } from './event_view_port';
 import { deviceNowMs } from '../../utils/clock';
 import { seededShuffle } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
@@ -98,7 +98,7 @@ export function buildMachinist(executor: EventEffectExecutor): EventNode {
         detailBuilder: viewBuilder((views) =>
           views.componentRow({
             lead: { text: 'Gain ', color: o(white, 70), size: 14, italic: true },
-            tiers: ['basic', 'advanced', 'sota'],
+            tiers: ALL_TIERS,
             size: 18,
             gap: 4,
           }),

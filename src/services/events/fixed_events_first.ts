@@ -3,7 +3,7 @@ import { EventColors, withOpacity as o } from '../../models/event_content/event_
 import { ChoiceType, RichSpans, eventChoice, eventNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
 import type { EventEffectExecutor } from './event_effect_executor';
-import { inlineView, viewBuilder } from './event_view_port';
+import { ALL_TIERS, inlineView, viewBuilder } from './event_view_port';
 import { INFO } from './event_info_entries';
 
 const { green, red, amber, orange, cyan, purple, white } = EventColors;
@@ -190,7 +190,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
           detailBuilder: viewBuilder((views) =>
             views.componentRow({
               lead: { text: 'Gain ', color: o(white, 70), size: 16, italic: true },
-              tiers: ['basic', 'advanced', 'sota'],
+              tiers: ALL_TIERS,
               size: 24,
               gap: 4,
             }),
