@@ -4,8 +4,8 @@
 // down to one card, played down by keyboard, keeps each card tappable and named above the hardware tray, a fight is
 // won by keyboard alone with the screen unscrolled, a fight against two enemies is won by keyboard alone with the
 // second enemy chosen by the arrow keys, the focus on a card after each play and at the start of each turn after
-// "End Turn" by key, and no serious or critical axe-core violation, and the three enemies of the final fight keep
-// their badges in view.
+// "End Turn" by key, both momentum counters opening their breakdown by key, and no serious or critical axe-core
+// violation, and the three enemies of the final fight keep their badges in view.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -418,6 +418,12 @@ describe('a fight by keyboard alone', () => {
     await breakdown.waitFor({ state: 'detached' });
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toMatch(/^Creds/);
+    // So does the player's own momentum in the combat screen's effects tray.
+    expect(await tabTo(page, (now) => /^Momentum: \d+/.test(now.name))).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await breakdown.waitFor();
+    await page.keyboard.press('Escape');
+    await breakdown.waitFor({ state: 'detached' });
 
     let plays = 0;
     let choseSecond = false;

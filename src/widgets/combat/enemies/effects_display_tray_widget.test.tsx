@@ -111,6 +111,21 @@ describe('EffectsDisplayTrayWidget', () => {
     else expect(getComputedStyle(delta as Element).color).toBe(color);
   });
 
+  it('lets the keyboard reach the momentum, named with what it shows, and open its explanation as a tap does', () => {
+    const onTap = vi.fn();
+    mount({ showMomentum: true, onMomentumTap: onTap }, { current: 5, base: 3 });
+    const line = screen.getByRole('button', { name: 'Momentum: 5 (+2)' });
+    expect(line).toBe(screen.getByTestId('momentum-line'));
+    expect(line.tabIndex).toBe(0);
+    // A key on a focused button clicks it with no pointer (detail 0); a finger's press opens it as it goes down.
+    fireEvent.click(line, { detail: 0 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(line, { clientX: 12, clientY: 700 });
+    fireEvent.click(line, { detail: 1 });
+    expect(onTap.mock.calls[1]).toEqual([{ x: 12, y: 700 }]);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('draws no text under 10 px: badge numbers, placeholders and the momentum change', () => {
     mount({ showMomentum: true }, { current: 5, base: 3 });
     const empty = [...document.querySelectorAll<HTMLElement>('*')].filter((element) => element.children.length === 0 && (element.textContent ?? '').trim() !== '');

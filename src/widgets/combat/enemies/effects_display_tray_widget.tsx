@@ -1,6 +1,7 @@
 // A combatant's status effects as two rows of tiles, buffs over debuffs, with fade-out holds, badge arming through
 // the update coordinator and, for the player, the momentum and creds panel.
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { LogComponent } from '../../../logging/log_component';
@@ -10,6 +11,7 @@ import { trayMomentumProvider } from '../../../providers/enemy_row_tray_provider
 import { gameStateProvider } from '../../../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../../../providers/provider_container';
 import { type CancelTimer, startTimer } from '../../../utils/clock';
+import { keyClickPoint, RESOURCE_BUTTON_SX } from '../../common/resource_button';
 import { CredDisplayWidget } from '../../displays/cred_display_widget';
 import { EffectTileWidget } from './effect_tile_widget';
 import { EffectUpdateCoordinator, type EffectUpdate } from './effect_update_coordinator';
@@ -44,21 +46,28 @@ function splitUpdates(effects: readonly ActiveEffect[]): [EffectUpdate[], Effect
 function MomentumPanel({ onTap }: { readonly onTap: EffectsDisplayTrayWidgetProps['onMomentumTap'] }) {
   const { current, base } = useAtomValue(trayMomentumProvider);
   const delta = current - base;
+  const change = delta === 0 ? null : `(${delta >= 1 ? '+' : ''}${delta})`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 0.75, borderRight: '1px solid rgba(255, 255, 255, 0.24)' }}>
-      <Box
+      <ButtonBase
+        disableRipple
         data-testid="momentum-line"
-        onPointerDown={onTap === undefined ? undefined : (event) => onTap({ x: event.clientX, y: event.clientY })}
-        sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: '#FF9800', fontSize: 10 }}
+        aria-label={change === null ? `Momentum: ${current}` : `Momentum: ${current} ${change}`}
+        onPointerDown={(event) => onTap?.({ x: event.clientX, y: event.clientY })}
+        onClick={(event) => {
+          const key = keyClickPoint(event);
+          if (key !== null) onTap?.(key);
+        }}
+        sx={{ ...RESOURCE_BUTTON_SX, display: 'flex', alignItems: 'center', gap: '2px', color: '#FF9800', fontSize: 10 }}
       >
         <Icon sx={{ fontSize: 12 }}>speed</Icon>
         <span>{current}</span>
-        {delta !== 0 && (
+        {change !== null && (
           <Box component="span" sx={{ fontSize: MIN_TEXT_PX, fontWeight: 'bold', color: delta >= 1 ? '#4CAF50' : '#FF5252' }}>
-            {`(${delta >= 1 ? '+' : ''}${delta})`}
+            {change}
           </Box>
         )}
-      </Box>
+      </ButtonBase>
       <CredDisplayWidget fontSize={10} />
     </Box>
   );
