@@ -14,6 +14,7 @@ import {
   SIGN_IN_LOCK_MS,
 } from './account_service';
 import { resetFormPage } from './reset_password_page';
+import { MALFORMED_PASSWORD_MESSAGE } from './reset_password_routes';
 import { hashSecretToken } from './secret_token';
 
 let service: TestService;
@@ -64,14 +65,16 @@ async function requestResetToken(email: string): Promise<string> {
   return link?.[2] ?? '';
 }
 
-function postResetForm(token: string, password: string) {
+function postForm(payload: string | Buffer) {
   return service.app.inject({
     method: 'POST',
     url: '/reset-password',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token, password }).toString(),
+    payload,
   });
 }
+
+const postResetForm = (token: string, password: string) => postForm(new URLSearchParams({ token, password }).toString());
 
 describe('sign-up and sessions', () => {
   it('signs up, answers the user for the session and ends it at sign-out', async () => {
@@ -394,6 +397,26 @@ describe('password reset', () => {
     expect(again.body).toContain('invalid, has expired or was already used');
     expect(codeOf(await signIn('user@example.com', 'another-one'))).toBe('wrong-password');
     expect((await service.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(400);
+  });
+
+  // Each body carries the link's token and a password with bytes that are not well-formed UTF-8.
+  it.each([
+    [
+      'raw bytes',
+      (token: string) => Buffer.concat([Buffer.from(`token=${token}&password=abc`), Buffer.from([0xff, 0xfe, 0x64])]),
+    ],
+    ['escaped bytes', (token: string) => `token=${token}&password=abc%FF%FEdef`],
+    ['an escaped surrogate', (token: string) => `token=${token}&password=abc%ED%A0%80def`],
+    ['a cut-off escaped sequence', (token: string) => `token=${token}&password=abc%C3def`],
+  ])('refuses a new password that is not well-formed UTF-8 (%s), keeping the old one and the link', async (_case, body) => {
+    await signUp(service.app, 'user@example.com');
+    const token = await requestResetToken('user@example.com');
+    const refused = await postForm(body(token));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.headers['content-type']).toContain('text/html');
+    expect(refused.body).toBe(resetFormPage(token, MALFORMED_PASSWORD_MESSAGE));
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+    expect((await postResetForm(token, 'brand-new')).statusCode).toBe(200);
   });
 
   it('lets a link expire after one hour', async () => {

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../../common/api_error';
+import { formFields } from '../shared/form_body';
 import type { AccountService } from './account_service';
 import { messagePage, RESET_PAGE_HEADERS, resetFormPage } from './reset_password_page';
 
@@ -8,6 +9,9 @@ const FORM_BODY_LIMIT = 16 * 1024;
 const MAX_TOKEN_LENGTH = 256;
 
 const Token = Type.String({ maxLength: MAX_TOKEN_LENGTH });
+
+/** The form's notice for a password whose bytes or %-escapes are not well-formed UTF-8. */
+export const MALFORMED_PASSWORD_MESSAGE = 'The password sent is not well-formed text. Please type it again.';
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.status(status).headers(RESET_PAGE_HEADERS).send(html);
@@ -23,10 +27,8 @@ export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsyn
   return async (app) => {
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-      (_request, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(body as string)));
-      },
+      { parseAs: 'buffer', bodyLimit: FORM_BODY_LIMIT },
+      async (_request: FastifyRequest, body: Buffer) => formFields(body),
     );
 
     app.get(
@@ -42,9 +44,17 @@ export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsyn
 
     app.post(
       '/reset-password',
-      { schema: { body: Type.Object({ token: Token, password: Type.String() }) }, bodyLimit: FORM_BODY_LIMIT },
+      {
+        schema: { body: Type.Object({ token: Token, password: Type.Union([Type.String(), Type.Null()]) }) },
+        bodyLimit: FORM_BODY_LIMIT,
+      },
       async (request, reply) => {
         const { token, password } = request.body;
+        if (password === null) {
+          return (await accounts.isResetTokenValid(token))
+            ? sendPage(reply, 400, resetFormPage(token, MALFORMED_PASSWORD_MESSAGE))
+            : sendPage(reply, 400, invalidLinkPage);
+        }
         try {
           await accounts.resetPassword(token, password);
         } catch (error) {

@@ -1,18 +1,14 @@
-// JSON request bodies read as UTF-8 that must be well-formed: a byte sequence that is not is refused, never read as
-// U+FFFD in its place.
+// JSON request bodies read as well-formed UTF-8.
 import type { FastifyBodyParser } from 'fastify';
 import { ApiError } from '../../common/api_error';
-
-const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+import { wellFormedUtf8 } from './utf8_text';
 
 /** The text of a JSON request body; "invalid-argument" for one that is empty or not well-formed UTF-8. */
 function jsonBodyText(body: Buffer): string {
   if (body.length === 0) throw new ApiError('invalid-argument', 'The request body is empty');
-  try {
-    return UTF8.decode(body);
-  } catch {
-    throw new ApiError('invalid-argument', 'The request body is not well-formed UTF-8');
-  }
+  const text = wellFormedUtf8(body);
+  if (text === null) throw new ApiError('invalid-argument', 'The request body is not well-formed UTF-8');
+  return text;
 }
 
 /** A parser of JSON bodies taken as bytes (`parseAs: 'buffer'`), which hands their checked text to `parseText`. */
