@@ -39,9 +39,14 @@ export class PlayerState extends defineRecord('PlayerState', {
     });
   }
 
+  /** The AP a spend of `amount` takes: all of it, or what is left when less is. */
+  apTakenBySpending(amount: number): number {
+    return Math.min(this.availableAP, amount);
+  }
+
   /** Takes up to `amount` AP (never below 0); the AP actually taken counts as spent. */
   spendAP(amount: number): PlayerState {
-    const availableAP = Math.max(0, this.availableAP - amount);
+    const availableAP = this.availableAP - this.apTakenBySpending(amount);
     return this.copyWith({
       availableAP,
       totalAPSpent: this.totalAPSpent + (this.availableAP - availableAP),

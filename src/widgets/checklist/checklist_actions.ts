@@ -26,8 +26,11 @@ export function centreOf(element: Element | null): ScreenPoint | null {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
+/** Flies `change` AP from the control; a take-back flies what the wallet holds of it. */
 function announce(container: ProviderContainer, from: ScreenPoint | null, change: number): void {
-  if (from !== null) announceAPChange(container, from, change, change < 0);
+  if (from === null) return;
+  const moved = change < 0 ? -container.read(gameStateManagerProvider).state.player.apTakenBySpending(-change) : change;
+  announceAPChange(container, from, moved, change < 0);
 }
 
 /**

@@ -178,6 +178,16 @@ describe('ticking a row', () => {
     });
   });
 
+  it('flies only what an un-tick can take of AP already spent', async () => {
+    const today = selectedToday();
+    const { manager, container } = renderPage(gameState({ selectedDay: today, availableAP: 10, tasks: [task('t', { date: today, title: 'Stretch', apValue: 6 })] }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Stretch' }));
+    act(() => manager.dispatch(GameAction.spendAP({ amount: 14, reason: 'map move' })));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Stretch' }));
+    expect(manager.state.player.availableAP).toBe(0);
+    expect(container.read(apAnimationSourceDataProvider)).toMatchObject({ expectedChange: -2, isNegativeAction: true });
+  });
+
   it('pays once for a double tap before the row is rebuilt', async () => {
     const today = selectedToday();
     const { manager } = renderPage(
