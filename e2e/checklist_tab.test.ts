@@ -5,9 +5,9 @@ import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { api, signedInPhone, testEmail, type ApiSession } from './app_flows_support';
 import { storedPreference } from './page_preferences';
-import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, useServiceAndBrowser } from './support';
 
 /** A player whose saved game holds a day of each kind of entry, with 20 AP. */
 function preparedState(): GameState {
@@ -85,18 +85,7 @@ describe('the checklist tab in a phone browser', () => {
   const run = useServiceAndBrowser();
 
   it('shows the day in its sections, pays a tick, refunds an untick and keeps both across a reload', { timeout: 90_000 }, async () => {
-    const email = testEmail('checklist');
-    const session = await apiSignUp(run.service.url, email, 'secret-pass');
-    await api(
-      run.service.url,
-      '/api/db/commit',
-      { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: preparedState().toJson() }] },
-      session.token,
-    );
-    const context = await phoneContext(run.browser);
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, 'secret-pass');
+    const { page, context, session } = await signedInPhone(run, testEmail('checklist'), preparedState());
     await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
 
     expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
@@ -131,18 +120,9 @@ describe('the checklist tab in a phone browser', () => {
   });
 
   it('flies on an un-tick after an AP edit the AP the un-tick takes back', { timeout: 90_000 }, async () => {
-    const email = testEmail('untick-edited');
-    const session = await apiSignUp(run.service.url, email, 'secret-pass');
-    await api(
-      run.service.url,
-      '/api/db/commit',
-      { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: preparedState().toJson() }] },
-      session.token,
-    );
-    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, 'secret-pass');
+    const { page, context, session } = await signedInPhone(run, testEmail('untick-edited'), preparedState(), {
+      phone: { viewport: { width: 390, height: 844 } },
+    });
     await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
     const flying = page.getByTestId('floating-ap-change');
 
@@ -167,13 +147,7 @@ describe('the checklist tab in a phone browser', () => {
   });
 
   it('keeps a tick in the local copy of a large saved game while the cloud refuses writes, and starts from it', { timeout: 120_000 }, async () => {
-    const email = testEmail('local-copy');
-    const session = await apiSignUp(run.service.url, email, 'secret-pass');
-    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: largeState(6_000).toJson() }] }, session.token);
-    const context = await phoneContext(run.browser);
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, 'secret-pass');
+    const { page, context, session } = await signedInPhone(run, testEmail('local-copy'), largeState(6_000));
     await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
 
     await context.route('**/api/db/commit', (route) => route.abort('connectionrefused'));
