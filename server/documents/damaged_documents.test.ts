@@ -97,13 +97,18 @@ describe('a saved game of the app with a row of it damaged', () => {
    */
   const tasks = { where: [{ field: 'progression.tasks.done0.title', value: 'none' }] };
   const history = { orderBy: { field: 'progression.completion_history' } };
+  const openTask = { where: [{ field: 'progression.tasks.open0.title', value: 'none' }] };
   const DAMAGES: [string, string, object, boolean][] = [
     ['one run row of the tasks map deleted', `DELETE FROM document_sections WHERE path = ? AND parent = '${TASK_RUNS}' AND ${firstOf(TASK_RUNS)}`, tasks, true],
     ['one chunk of the completion history deleted', `DELETE FROM document_sections WHERE path = ? AND parent = '${HISTORY}' AND ordinal = 2`, history, true],
     ["every row of its text deleted, the document's own row kept", 'DELETE FROM document_sections WHERE path = ?', tasks, true],
-    ["the text of the run holding the tapped task set to NULL", `UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, { where: [{ field: 'progression.tasks.open0.title', value: 'none' }] }, true],
+    ["the text of the run holding the tapped task set to NULL", `UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
     ["the text of the history's last chunk set to NULL", `UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '${HISTORY}' AND ${lastOf(HISTORY)}`, history, true],
     ["the texts of the document's own entries in rows of their own set to NULL", "UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '[]' AND kind = 'entry' AND value IS NOT NULL", { where: [{ field: 'ui.x', value: 'none' }] }, false],
+    // A run's name is the JSON text of its keys (on PostgreSQL kept as JSON text in turn): cut short, then also
+    // closed as a text again.
+    ["the name of the run holding the tapped task cut short", `UPDATE document_sections SET name = substr(name, 1, length(name) - 1) WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
+    ["the name of the run holding the tapped task cut short and quoted", `UPDATE document_sections SET name = substr(name, 1, length(name) - 2) || '"' WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
     ['a map kept in sections given a text of its own, its rows left over', `UPDATE document_sections SET value = '{}' WHERE path = ? AND parent = '["progression"]' AND kind = 'entry' AND value IS NULL`, tasks, true],
   ];
 
@@ -140,6 +145,23 @@ describe('a saved game of the app with a row of it damaged', () => {
       await tap(version),
     ];
     expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+  });
+
+  it('(a run name cut short) among saves whose run names a query reads answers "data-loss" naming it to the query and list', async () => {
+    const saveAt = (id: string) => sendBody(bodyFor(saves.whole, alice.uid, 0).replace('/unified_state/current"', `/unified_state/${id}"`));
+    for (const id of ['backup', 'current', 'spare']) expect((await saveAt(id)).status).toBe(200);
+    const path = savePath();
+    await databaseRows(
+      service.app,
+      `UPDATE document_sections SET name = substr(name, 1, length(name) - 1) WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`,
+      path,
+    );
+    const answers = [
+      await post('query', { path: collection(), where: [{ field: 'progression.tasks.open0.title', value: 'none' }] }),
+      await post('list', { path: collection() }),
+    ];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+    expect(outcomes([await post('get', { path: `${collection()}/spare` })], path)).toEqual([[200, 'ok']]);
   });
 
   it('whose own row is deleted, its text left, answers "data-loss" to a get, an update and a merge, and a whole save replaces it', async () => {

@@ -51,14 +51,28 @@ export function runParentOf(parent: string): string {
   return `${parent.slice(0, -1)},]`;
 }
 
-/** The keys of the entries a run holds, in order, as its name lists them. */
-export function runKeys(run: Pick<Section, 'name'>): string[] {
-  return JSON.parse(run.name) as string[];
+/** The value of a JSON text naming a row of the document at `path`; "data-loss" for a text that is no JSON. */
+export function parsedName(path: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw damagedDocument(path, 'name');
+  }
 }
 
-/** The last place a row of a map kept in sections holds: a run holds one per entry from its ordinal on. */
-export function lastPlace(section: Pick<Section, 'name' | 'ordinal' | 'kind'>): number {
-  return section.kind === 'run' ? section.ordinal + runKeys(section).length - 1 : section.ordinal;
+/**
+ * The keys of the entries a run of the document at `path` holds, in order, as its name lists them; "data-loss" for a
+ * name that is not the JSON text of a list of keys.
+ */
+export function runKeys(path: string, run: Pick<Section, 'name'>): string[] {
+  const keys = parsedName(path, run.name);
+  if (!Array.isArray(keys) || keys.length === 0 || !keys.every((key) => typeof key === 'string')) throw damagedDocument(path, 'name');
+  return keys as string[];
+}
+
+/** The last place a row of a map kept in sections of the document at `path` holds: a run holds one per entry from its ordinal on. */
+export function lastPlace(path: string, section: Pick<Section, 'name' | 'ordinal' | 'kind'>): number {
+  return section.kind === 'run' ? section.ordinal + runKeys(path, section).length - 1 : section.ordinal;
 }
 
 /**
@@ -325,8 +339,8 @@ export function joinUnder(path: string, sections: readonly Section[], names: rea
 
 /**
  * The pieces of the map or list at `names` from the rows under it and one root row (kept whole when the document's
- * text is); "data-loss" for rows it does not lead to, and for a map or list holding other than its `parts` (null:
- * not counted).
+ * text is); "data-loss" for rows it does not lead to, for a map or list holding other than its `parts` (null: not
+ * counted), and for a run whose name lists no keys.
  */
 function piecesUnder(path: string, sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list', parts: number | null): string[] {
   const byParent = new Map<string, Section[]>();
@@ -361,6 +375,8 @@ function piecesUnder(path: string, sections: readonly Section[], names: readonly
     const entries = counted([...(byParent.get(parent) ?? []), ...(byParent.get(runParentOf(parent)) ?? [])], expected);
     inKeyOrder(entries).forEach((entry, place) => {
       if (entry.kind === 'run') {
+        // Its name lists its keys, by which updates find its entries.
+        runKeys(path, entry);
         if (place > 0) pieces.push(',');
         pieces.push((entry.value as string).slice(1, -1));
         return;

@@ -107,9 +107,10 @@ export interface ScanRow {
 
 /**
  * The documents of a scan's rows, in their order, each with the rows it has; "data-loss" for a damaged one read (a
- * long value, not read, is checked when it is).
+ * long value, not read, is checked when it is). `nameOf` makes a row's name of the document at `path` from the
+ * engine's form.
  */
-export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string) => string = (name) => name): ScannedDocument[] {
+export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string, path: string) => string = (name) => name): ScannedDocument[] {
   const documents: { id: string; path: string; version: number; rows: ScannedRow[] }[] = [];
   for (const row of rows) {
     let document = documents.at(-1);
@@ -117,7 +118,58 @@ export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string
     if (row.parent === null || row.name === null) continue;
     const kind = row.kind ?? 'entry';
     if (row.value !== null || row.bytes === null) checkRows(row.path, [{ ...row, parent: row.parent, kind }]);
-    document.rows.push({ parent: row.parent, name: nameOf(row.name), kind, bytes: row.bytes, value: row.value });
+    document.rows.push({ parent: row.parent, name: nameOf(row.name, row.path), kind, bytes: row.bytes, value: row.value });
   }
   return documents;
+}
+
+/**
+ * Runs `read`, a statement of the document at `path` whose engine reads the names of its runs as JSON: that reading
+ * failing (`failedOnNames`) is the document's damage, answered as "data-loss".
+ */
+export async function readingRunNames<T>(path: string, failedOnNames: (error: unknown) => boolean, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw failedOnNames(error) ? damagedDocument(path, 'name') : error;
+  }
+}
+
+/** A scan of a collection's documents from after an id, as many as `count` at most. */
+export type Scan = (afterId: string | null, count: number) => Promise<ScannedDocument[]>;
+
+/**
+ * `scan`, whose engine reads the names of the documents' runs as JSON. When that fails (`failedOnNames`), the
+ * statement does not say for which of them: they are scanned again one at a time, and the one it fails on (`next`
+ * finds it) is answered as damaged.
+ */
+export async function scanReadingRunNames(
+  scan: Scan,
+  next: (afterId: string | null) => Promise<{ readonly path: string } | undefined>,
+  failedOnNames: (error: unknown) => boolean,
+  afterId: string | null,
+  count: number,
+): Promise<ScannedDocument[]> {
+  try {
+    return await scan(afterId, count);
+  } catch (error) {
+    if (!failedOnNames(error)) throw error;
+  }
+  const scanned: ScannedDocument[] = [];
+  let after = afterId;
+  while (scanned.length < count) {
+    let one: ScannedDocument[];
+    try {
+      one = await scan(after, 1);
+    } catch (error) {
+      if (!failedOnNames(error)) throw error;
+      const damaged = await next(after);
+      throw damaged === undefined ? error : damagedDocument(damaged.path, 'name');
+    }
+    const [document] = one;
+    if (document === undefined) break;
+    scanned.push(document);
+    after = document.id;
+  }
+  return scanned;
 }

@@ -71,7 +71,7 @@ class HeldRun {
   values(): Map<string, JsonValue> {
     if (this.entries === null) {
       const map = JSON.parse(this.section.value as string) as JsonMap;
-      const keys = runKeys(this.section);
+      const keys = runKeys(this.documentPath, this.section);
       if (keys.length !== Object.keys(map).length || !keys.every((key) => Object.hasOwn(map, key))) throw damagedDocument(this.documentPath);
       this.entries = new Map(keys.map((key) => [key, map[key] as JsonValue]));
     }
@@ -109,7 +109,7 @@ class RowsOnTheWay {
     const read = new RowsOnTheWay(documentPath);
     for (const section of await rows.rowsAt([...places.values()])) {
       read.found.set(placeKey(section.parent, section.name), section);
-      if (section.kind === 'run') for (const key of runKeys(section)) read.holding.set(placeKey(section.parent, key), section);
+      if (section.kind === 'run') for (const key of runKeys(documentPath, section)) read.holding.set(placeKey(section.parent, key), section);
     }
     return read;
   }
@@ -425,7 +425,7 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
       parts += await rewrite(run, run === lastRun ? [...kept, ...afterEntries] : kept, node.names);
     }
     if (lastRun === null && afterEntries.length > 0) {
-      const sections = entryRows(node.names, afterEntries, (last === null ? 0 : lastPlace(last)) + 1);
+      const sections = entryRows(node.names, afterEntries, (last === null ? 0 : lastPlace(documentPath, last)) + 1);
       add(sizeOfSections(sections), 1);
       puts.push(...sections);
       parts += partsAmong(node.names, sections);

@@ -1,8 +1,9 @@
+import pg from 'pg';
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { childrenOf, joinSections, runParentOf, sectionPieces, sizeOfSections } from '../documents/document_sections';
+import { childrenOf, joinSections, parsedName, runParentOf, sectionPieces, sizeOfSections } from '../documents/document_sections';
 import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
-import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
+import { damagedDocument, type Section, type SectionKind, type WholeDocument } from '../stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
   type DocumentStore,
@@ -14,7 +15,18 @@ import {
   type VersionedDocument,
   type VersionedPieces,
 } from '../stores/document_store';
-import { checkedSection, checkNoRowsLeft, checkRows, readAhead, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
+import {
+  checkedSection,
+  checkNoRowsLeft,
+  checkRows,
+  readAhead,
+  readingRunNames,
+  rowsUnder,
+  scannedDocuments,
+  scanReadingRunNames,
+  type ReadAhead,
+  type ScanRow,
+} from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
@@ -46,8 +58,27 @@ interface SectionRow {
 /** The columns of a row that make its section. */
 type SectionColumns = Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind' | 'parts'>;
 
-function sectionOf(row: SectionColumns): Section {
-  return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind, parts: row.parts };
+/** A row's name of the document at `path` from the JSON text it is kept as; "data-loss" for one that is not. */
+function nameOf(text: string, path: string): string {
+  const name = parsedName(path, text);
+  if (typeof name !== 'string') throw damagedDocument(path, 'name');
+  return name;
+}
+
+/** The section of a row of the document at `path`. */
+function sectionOf(path: string, row: SectionColumns): Section {
+  return { parent: row.parent, name: nameOf(row.name, path), ordinal: row.ordinal, value: row.value, kind: row.kind, parts: row.parts };
+}
+
+/** The sections of rows of the document at `path`. */
+const sectionsOf = (path: string, rows: readonly SectionColumns[]): Section[] => rows.map((row) => sectionOf(path, row));
+
+/**
+ * PostgreSQL's failure to read a run's name as the JSON text of a list: no JSON (22P02), or JSON of no list (22023,
+ * of json_array_elements).
+ */
+function isRunNameFailure(error: unknown): boolean {
+  return error instanceof pg.DatabaseError && (error.code === '22P02' || error.code === '22023');
 }
 
 /** The columns of a section's row as read, with its document's path and whether its value is JSON. */
@@ -67,7 +98,7 @@ function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
 /** A document's whole text from its rows, in pieces; "data-loss" when one of them is no JSON. */
 function piecesOf(path: string, rows: readonly SectionRow[]): string[] {
   checkRows(path, rows);
-  return sectionPieces(path, rows.map(sectionOf));
+  return sectionPieces(path, sectionsOf(path, rows));
 }
 
 /**
@@ -130,7 +161,7 @@ export class PostgresDocumentStore implements DocumentStore {
     if (first === undefined) return this.missing(path);
     const own = rows.filter((row) => row.parent !== null);
     checkRows(path, own);
-    return { sections: own.map(sectionOf), version: first.version };
+    return { sections: sectionsOf(path, own), version: first.version };
   }
 
   /** Null for a document that does not exist: "data-loss" when rows of its text are left without its own row. */
@@ -153,7 +184,7 @@ export class PostgresDocumentStore implements DocumentStore {
       if (first === undefined) return this.missing(path);
       if (first.parent === null) return { version: first.version, sections: null };
       checkRows(path, rows as SectionRow[]);
-      return { version: first.version, sections: (rows as SectionRow[]).map(sectionOf) };
+      return { version: first.version, sections: sectionsOf(path, rows as SectionRow[]) };
     },
     atOnce: (path) => this.readAtOnce(path),
     rows: async (path, after, version) => {
@@ -180,7 +211,7 @@ export class PostgresDocumentStore implements DocumentStore {
       if (rows[0]?.version !== version) return null;
       return rows
         .filter((row) => row.parent !== null)
-        .map((row) => ({ ...(row as unknown as StepRow), name: JSON.parse(row.name as string) as string }));
+        .map((row) => ({ ...(row as unknown as StepRow), name: nameOf(row.name as string, path) }));
     },
     longHead: async (path, place, version) => {
       const { rows } = await this.session.query<{ version: number; kind: SectionKind; valid: boolean }>(
@@ -263,7 +294,18 @@ export class PostgresDocumentStore implements DocumentStore {
     });
   }
 
-  async scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
+  scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
+    const next = async (after: string | null) => {
+      const { rows } = await this.session.query<{ path: string }>('SELECT path FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT 1', [
+        collection,
+        after ?? '',
+      ]);
+      return rows[0];
+    };
+    return scanReadingRunNames((after, most) => this.scanRows(collection, after, places, most), next, isRunNameFailure, afterId, count);
+  }
+
+  private async scanRows(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
     // A long value is not read: its length is known without it (not even taken out of its TOAST storage). An entry
     // kept in a run comes as its run's row at the entry's place.
     const { rows } = await this.session.query<ScanRow>(
@@ -302,7 +344,7 @@ export class PostgresDocumentStore implements DocumentStore {
         places.map((place) => childrenOf(place)),
       ],
     );
-    return scannedDocuments(rows, (name) => JSON.parse(name) as string);
+    return scannedDocuments(rows, nameOf);
   }
 
   async rowValue(path: string, place: RowPlace): Promise<string | null> {
@@ -310,7 +352,7 @@ export class PostgresDocumentStore implements DocumentStore {
       `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3`,
       [path, place.parent, JSON.stringify(place.name)],
     );
-    return checkedSection(path, rows[0], sectionOf)?.value ?? null;
+    return checkedSection(path, rows[0], (row) => sectionOf(path, row))?.value ?? null;
   }
 
   async rowsUnder(path: string, names: readonly string[], bound: RowBound | null): Promise<Section[] | null> {
@@ -329,7 +371,7 @@ export class PostgresDocumentStore implements DocumentStore {
       [path, ...values],
     );
     checkRows(path, rows);
-    return rows.map(sectionOf);
+    return sectionsOf(path, rows);
   }
 
   async write(target: DocumentPath, document: WholeDocument): Promise<number> {
@@ -398,47 +440,52 @@ export class PostgresDocumentStore implements DocumentStore {
     return (rows[0] as { version: number }).version;
   }
 
+  /**
+   * The rows of the document at `path` at the places, with the rows under each that holds a map or list kept in
+   * sections counted, and the runs holding an entry of a place's name (a run's name is the JSON text of the list of
+   * its keys, kept as JSON text in turn).
+   */
+  private async rowsAt(path: string, places: readonly RowPlace[]): Promise<ReadAhead[]> {
+    const { rows } = await this.session.query<SectionRow & { found: number | null }>(
+      `SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
+         SELECT count(*)::integer FROM document_sections AS under
+         WHERE under.path = $1 AND under.parent IN (at_children COLLATE "C", left(at_children, -1) || ',]' COLLATE "C")
+       ) END AS found
+       FROM unnest($2::text[], $3::text[], $5::text[]) AS places (at_parent, at_name, at_children)
+       JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"
+       UNION
+       SELECT ${SECTION_COLUMNS}, NULL AS found FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
+       JOIN document_sections ON path = $1 AND parent = at_runs COLLATE "C" AND kind = 'run'
+       WHERE ${RUN_HOLDS('name', 'at_name')}`,
+      [
+        path,
+        places.map((place) => place.parent),
+        places.map((place) => JSON.stringify(place.name)),
+        places.map((place) => runParentOf(place.parent)),
+        places.map((place) => childrenOf(place)),
+      ],
+    );
+    return rows.map((row) => readAhead(row, (read) => sectionOf(path, read)));
+  }
+
   /** The rows of one document, for an update inside the transaction this store belongs to. */
   private rowsOf(path: string): SectionRows {
+    const section = (row: SectionColumns) => sectionOf(path, row);
     return {
-      rowsAt: async (places) => {
-        // The rows at the places, with the rows under each that holds a map or list kept in sections counted, and
-        // the runs holding an entry of a place's name (a run's name is the JSON text of the list of its keys, kept
-        // as JSON text in turn).
-        const { rows } = await this.session.query<SectionRow & { found: number | null }>(
-          `SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
-             SELECT count(*)::integer FROM document_sections AS under
-             WHERE under.path = $1 AND under.parent IN (at_children COLLATE "C", left(at_children, -1) || ',]' COLLATE "C")
-           ) END AS found
-           FROM unnest($2::text[], $3::text[], $5::text[]) AS places (at_parent, at_name, at_children)
-           JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"
-           UNION
-           SELECT ${SECTION_COLUMNS}, NULL AS found FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
-           JOIN document_sections ON path = $1 AND parent = at_runs COLLATE "C" AND kind = 'run'
-           WHERE ${RUN_HOLDS('name', 'at_name')}`,
-          [
-            path,
-            places.map((place) => place.parent),
-            places.map((place) => JSON.stringify(place.name)),
-            places.map((place) => runParentOf(place.parent)),
-            places.map((place) => childrenOf(place)),
-          ],
-        );
-        return rows.map((row) => readAhead(row, sectionOf));
-      },
+      rowsAt: (places) => readingRunNames(path, isRunNameFailure, () => this.rowsAt(path, places)),
       lastChunk: async (parent) => {
         const { rows } = await this.session.query<SectionRow>(
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 ORDER BY ordinal DESC LIMIT 1`,
           [path, parent],
         );
-        return checkedSection(path, rows[0], sectionOf);
+        return checkedSection(path, rows[0], section);
       },
       lastRow: async (parent) => {
         const { rows } = await this.session.query<SectionRow>(
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent IN ($2, $3) ORDER BY ordinal DESC LIMIT 1`,
           [path, parent, runParentOf(parent)],
         );
-        return rows[0] === undefined ? null : readAhead(rows[0], sectionOf);
+        return rows[0] === undefined ? null : readAhead(rows[0], section);
       },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);
@@ -446,7 +493,7 @@ export class PostgresDocumentStore implements DocumentStore {
           `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, ordinal, value, kind, parts`,
           [path, ...values],
         );
-        return sizeOfSections(rows.map(sectionOf));
+        return sizeOfSections(rows.map(section));
       },
       putAll: async (sections) => {
         await this.session.query(putSections(ROWS_OF_SECTIONS), [path, sectionsParameter(sections)]);

@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { Turns } from '../documents/event_loop_turns';
@@ -22,8 +23,10 @@ import {
   checkNoRowsLeft,
   checkRows,
   readAhead,
+  readingRunNames,
   rowsUnder,
   scannedDocuments,
+  scanReadingRunNames,
   type ReadAhead,
   type ScanRow,
 } from '../documents/section_rows';
@@ -42,6 +45,11 @@ const PLACES_BATCH = 400;
 
 /** The rows under the map kept in sections at `names`: a WHERE condition on `parent` and its values. */
 const under = (names: readonly string[]) => rowsUnder(names, () => '?');
+
+/** SQLite's failure to read a text as JSON (json_each of a run's name). */
+function isMalformedJson(error: unknown): boolean {
+  return error instanceof BetterSqlite3.SqliteError && error.message === 'malformed JSON';
+}
 
 function sectionOf(row: SectionRow): Section {
   return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind, parts: row.parts };
@@ -191,6 +199,17 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
+    const next = (after: string | null) =>
+      this.read(
+        (statements) =>
+          statements.get('SELECT path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1').get(collection, after ?? '') as
+            | { path: string }
+            | undefined,
+      );
+    return scanReadingRunNames((after, most) => this.scanRows(collection, after, places, most), next, isMalformedJson, afterId, count);
+  }
+
+  private scanRows(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
     // A long value is not read: its length is known without it. Nor is the kind of a row holding one, which lies
     // after the value in the row, past all its overflow pages (it is an entry's, or a chunk's that nothing reads).
     // An entry kept in a run comes as its run's row at the entry's place.
@@ -356,36 +375,38 @@ export class SqliteDocumentStore implements DocumentStore {
   private rowsOf(path: string): SectionRows {
     return {
       rowsAt: (places) =>
-        this.run(() => {
-          const found: ReadAhead[] = [];
-          for (let start = 0; start < places.length; start += PLACES_BATCH) {
-            const batch = places.slice(start, start + PLACES_BATCH);
-            // The rows at the places, with the rows under each that holds a map or list kept in sections counted, and
-            // the runs holding an entry of a place's name (every row under a run parent is a run: its kind, past its
-            // value's overflow pages, is not read to find it).
-            const rows = this.statements
-              .get(
-                `WITH places (at_parent, at_name, at_runs, at_children, at_child_runs) AS (VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')})
-                 SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
-                   SELECT count(*) FROM document_sections AS under WHERE under.path = ? AND under.parent IN (at_children, at_child_runs)
-                 ) END AS found
-                 FROM places CROSS JOIN document_sections
-                 WHERE path = ? AND parent = at_parent AND name = at_name
-                 UNION
-                 SELECT ${SECTION_COLUMNS}, NULL AS found FROM places CROSS JOIN document_sections AS runs
-                 WHERE runs.path = ? AND runs.parent = at_runs
-                   AND EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = at_name)`,
-              )
-              .all(
-                ...batch.flatMap((place) => [place.parent, place.name, runParentOf(place.parent), childrenOf(place), runParentOf(childrenOf(place))]),
-                path,
-                path,
-                path,
-              ) as (SectionRow & { found: number | null })[];
-            found.push(...rows.map((row) => readAhead(row, sectionOf)));
-          }
-          return found;
-        }),
+        readingRunNames(path, isMalformedJson, () =>
+          this.run(() => {
+            const found: ReadAhead[] = [];
+            for (let start = 0; start < places.length; start += PLACES_BATCH) {
+              const batch = places.slice(start, start + PLACES_BATCH);
+              // The rows at the places, with the rows under each that holds a map or list kept in sections counted, and
+              // the runs holding an entry of a place's name (every row under a run parent is a run: its kind, past its
+              // value's overflow pages, is not read to find it).
+              const rows = this.statements
+                .get(
+                  `WITH places (at_parent, at_name, at_runs, at_children, at_child_runs) AS (VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')})
+                   SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
+                     SELECT count(*) FROM document_sections AS under WHERE under.path = ? AND under.parent IN (at_children, at_child_runs)
+                   ) END AS found
+                   FROM places CROSS JOIN document_sections
+                   WHERE path = ? AND parent = at_parent AND name = at_name
+                   UNION
+                   SELECT ${SECTION_COLUMNS}, NULL AS found FROM places CROSS JOIN document_sections AS runs
+                   WHERE runs.path = ? AND runs.parent = at_runs
+                     AND EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = at_name)`,
+                )
+                .all(
+                  ...batch.flatMap((place) => [place.parent, place.name, runParentOf(place.parent), childrenOf(place), runParentOf(childrenOf(place))]),
+                  path,
+                  path,
+                  path,
+                ) as (SectionRow & { found: number | null })[];
+              found.push(...rows.map((row) => readAhead(row, sectionOf)));
+            }
+            return found;
+          }),
+        ),
       lastRow: (parent) =>
         this.run(() => {
           const row = this.statements

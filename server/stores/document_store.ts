@@ -110,6 +110,7 @@ export const DAMAGE = {
   map: 'its text holds no map',
   version: 'its version is not a whole number',
   row: 'its own row is missing while rows of its text remain',
+  name: "a row's name is not the JSON text of its keys",
 } as const;
 
 /**
