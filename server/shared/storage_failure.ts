@@ -8,6 +8,11 @@ const POSTGRES_STORAGE_FAILURES = new Set(['53100', '58030', '25006']);
 const POSTGRES_SERVER_GONE = new Set(['57P01', '57P02', '57P03']);
 /** PostgreSQL's class of failed connections. */
 const POSTGRES_CONNECTION_CLASS = '08';
+/**
+ * PostgreSQL's class of insufficient resources: work the server cannot take now (too many connections, out of
+ * memory), but for a full disk, which is a storage failure.
+ */
+const POSTGRES_RESOURCES_CLASS = '53';
 
 /** The socket errors of a database server that cannot be reached or went away. */
 const SOCKET_FAILURES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
@@ -15,10 +20,14 @@ const SOCKET_FAILURES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDO
 /** What `pg` says of a connection that ended or cannot be used: its errors of the kind carry no code. */
 const PG_CONNECTION_ENDED = /^(Connection terminated|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)/;
 
-/** The database server cannot be reached at the moment: it is down, restarting, or ended the connection. */
+/**
+ * The database server cannot be reached at the moment: it is down, restarting, ended the connection, or cannot take
+ * the work now (too many connections).
+ */
 export function isDatabaseUnreachable(error: unknown): boolean {
   if (error instanceof pg.DatabaseError) {
     const code = error.code ?? '';
+    if (code.startsWith(POSTGRES_RESOURCES_CLASS)) return !POSTGRES_STORAGE_FAILURES.has(code);
     return POSTGRES_SERVER_GONE.has(code) || code.startsWith(POSTGRES_CONNECTION_CLASS);
   }
   if (!(error instanceof Error)) return false;
