@@ -1,7 +1,6 @@
 // A reload at a moment of a move from the map: the game as saved then is read back by a new start-up and a new map
 // page, and the player ends in the room the move paid for, its AP spent once and its content decided once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
+import { describe, expect, it, vi } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import { SeedBasedEncounterNotifier } from '../../services/seed_based_encounter_service';
@@ -12,7 +11,8 @@ import { createManagerHarness, startManager } from '../../testing/manager_harnes
 import { recordingLogger } from '../../testing/repository_support';
 import { MapTravel } from '../../widgets/map/map_travel';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
-import { BattleTransition, battleTransitionDirection, MapRoomEntry } from './map_page_room_entry';
+import { BattleTransition, MapRoomEntry } from './map_page_room_entry';
+import { useRoomEntryTestClock } from '../../testing/room_entry_test_clock';
 
 const AP = 20;
 
@@ -91,16 +91,7 @@ function facts(state: GameState) {
 }
 
 describe('a reload during a move from the map', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-    battleTransitionDirection.useSpiralOutNext = true;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useRoomEntryTestClock();
 
   it.each([
     ['Monster', 'just after the move', 0],

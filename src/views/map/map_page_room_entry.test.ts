@@ -13,6 +13,7 @@ import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { recordingLogger } from '../../testing/repository_support';
 import type { DrawRandom } from './map_page_event_draw';
 import { BattleTransition, battleTransitionDirection, MapRoomEntry } from './map_page_room_entry';
+import { useRoomEntryTestClock } from '../../testing/room_entry_test_clock';
 
 type StateChange = (state: GameState) => GameState;
 
@@ -69,16 +70,7 @@ const progression = (fields: Record<string, unknown>): StateChange => (state) =>
   state.copyWith({ progression: state.progression.copyWith(fields as never) });
 
 describe('room entry from the map', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-    battleTransitionDirection.useSpiralOutNext = true;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useRoomEntryTestClock();
 
   it('enters a Monster room as a fight hidden behind the transition, then opens it 2 s later on the play tab', async () => {
     const t = setup();
