@@ -39,36 +39,36 @@ describe('per-address limits', () => {
   it.each(LIMITED_ROUTES)('limits %s per client address within its window', async (_route, variable, url, windowMs, allowedCode) => {
     const { started, post, codeFrom } = await limitedRoute(variable, url);
 
-    for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom('192.0.2.1')).toBe(allowedCode);
-    expect(await post('192.0.2.1')).toEqual({
+    for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom('127.0.0.9')).toBe(allowedCode);
+    expect(await post('127.0.0.9')).toEqual({
       status: 429,
       body: { error: { code: 'too-many-requests', message: expect.stringContaining('from this address') } },
     });
-    expect(await codeFrom('192.0.2.2')).toBe(allowedCode);
+    expect(await codeFrom('127.0.0.10')).toBe(allowedCode);
 
     started.clock.advance(windowMs);
-    expect(await codeFrom('192.0.2.1')).toBe(allowedCode);
+    expect(await codeFrom('127.0.0.9')).toBe(allowedCode);
   });
 
   it.each(LIMITED_ROUTES)('counts %s behind a trusted proxy by the address it forwards, and logs that address', async (_route, variable, url, _windowMs, allowedCode) => {
     const lines: string[] = [];
-    const { codeFrom } = await limitedRoute(variable, url, { KORVANE_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8' }, lines);
+    const { codeFrom } = await limitedRoute(variable, url, { KORVANE_TRUSTED_PROXIES: '127.0.0.1, 127.0.1.0/24' }, lines);
     const proxy = '127.0.0.1';
 
     // The proxy's peer seen as IPv4-mapped IPv6, as on a dual-stack socket; a second trusted proxy between.
     const hops = [proxy, '::ffff:127.0.0.1', proxy];
-    const forwarded = ['198.51.100.1', '10.1.2.3, 198.51.100.1', '198.51.100.1, 10.1.2.3'];
+    const forwarded = ['127.0.2.1', '127.0.1.3, 127.0.2.1', '127.0.2.1, 127.0.1.3'];
     for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom(hops[i] as string, forwarded[i])).toBe(allowedCode);
-    expect(await codeFrom(proxy, '198.51.100.1')).toBe('too-many-requests');
+    expect(await codeFrom(proxy, '127.0.2.1')).toBe('too-many-requests');
     // Entries the client wrote left of the one the proxy added do not make it another client.
-    expect(await codeFrom(proxy, '203.0.113.9, 198.51.100.1')).toBe('too-many-requests');
-    expect(await codeFrom(proxy, '198.51.100.2')).toBe(allowedCode);
-    expect(lines.filter((line) => line.includes('"remoteAddress":"198.51.100.2"'))).not.toHaveLength(0);
+    expect(await codeFrom(proxy, '127.0.3.9, 127.0.2.1')).toBe('too-many-requests');
+    expect(await codeFrom(proxy, '127.0.2.2')).toBe(allowedCode);
+    expect(lines.filter((line) => line.includes('"remoteAddress":"127.0.2.2"'))).not.toHaveLength(0);
 
     // From a peer not trusted the header is ignored: its requests count under the peer, whatever it forwards.
-    for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom('192.0.2.1', `198.51.100.${10 + i}`)).toBe(allowedCode);
-    expect(await codeFrom('192.0.2.1', '198.51.100.20')).toBe('too-many-requests');
-    expect(await codeFrom('192.0.2.1')).toBe('too-many-requests');
-    expect(lines.filter((line) => line.includes('"remoteAddress":"198.51.100.20"'))).toHaveLength(0);
+    for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom('127.0.0.9', `127.0.2.${10 + i}`)).toBe(allowedCode);
+    expect(await codeFrom('127.0.0.9', '127.0.2.20')).toBe('too-many-requests');
+    expect(await codeFrom('127.0.0.9')).toBe('too-many-requests');
+    expect(lines.filter((line) => line.includes('"remoteAddress":"127.0.2.20"'))).toHaveLength(0);
   });
 });

@@ -7,11 +7,11 @@ export interface AddressRange {
   readonly family: 'ipv4' | 'ipv6';
 }
 
-/** An IP address or a CIDR range (`10.0.0.0/8`, `fd00::/8`), or null when the text is neither. */
+/** An IP address or a CIDR range (`127.0.0.0/8`, `::1/128`), or null when the text is neither. */
 export function parseAddressRange(text: string): AddressRange | null {
   const [address = '', prefixText, ...rest] = text.split('/');
   const version = isIP(address);
-  // Zone indexes (`fe80::1%eth0`) name an interface of one host, not a range.
+  // Zone indexes (`::1%lo`) name an interface of one host, not a range.
   if (version === 0 || rest.length > 0 || address.includes('%')) return null;
   const family = version === 4 ? 'ipv4' : 'ipv6';
   const length = version === 4 ? 32 : 128;
@@ -21,7 +21,7 @@ export function parseAddressRange(text: string): AddressRange | null {
 }
 
 /**
- * Whether an address lies in one of the ranges; an IPv4-mapped IPv6 address (`::ffff:10.0.0.1`) is taken as its IPv4
+ * Whether an address lies in one of the ranges; an IPv4-mapped IPv6 address (`::ffff:127.0.0.2`) is taken as its IPv4
  * address. A text that is no IP address lies in none.
  */
 export function addressMatcher(ranges: readonly AddressRange[]): (address: string) => boolean {

@@ -58,7 +58,7 @@ describe('loadSettings', () => {
       KORVANE_DATABASE_URL: 'postgresql://korvane:pw@db.example:5432/korvane',
       KORVANE_DATABASE_POOL_SIZE: '4',
       KORVANE_PROCESSES: '3',
-      KORVANE_TRUSTED_PROXIES: ' 10.0.0.7 , 172.16.0.0/12,, fd00::/8, ::ffff:127.0.0.1',
+      KORVANE_TRUSTED_PROXIES: ' 127.0.0.7 , 127.16.0.0/12,, ::1/128, ::ffff:127.0.0.1',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
     });
@@ -90,9 +90,9 @@ describe('loadSettings', () => {
       databasePoolSize: 4,
       processes: 3,
       trustedProxies: [
-        { address: '10.0.0.7', prefix: 32, family: 'ipv4' },
-        { address: '172.16.0.0', prefix: 12, family: 'ipv4' },
-        { address: 'fd00::', prefix: 8, family: 'ipv6' },
+        { address: '127.0.0.7', prefix: 32, family: 'ipv4' },
+        { address: '127.16.0.0', prefix: 12, family: 'ipv4' },
+        { address: '::1', prefix: 128, family: 'ipv6' },
         { address: '::ffff:127.0.0.1', prefix: 128, family: 'ipv6' },
       ],
       devLogReceiver: { hosts: ['localhost', '127.0.0.1'], port: 9999 },
@@ -123,11 +123,11 @@ describe('loadSettings', () => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 
-  it.each(['balancer.example', '10.0.0.0/33', 'fd00::/129', '10.0.0.1/', '10.0.0.0/8/8', '10.0.0.0/-1', '10.0.0.0/ 8', '10.0.0.0/08', 'fe80::1%eth0'])(
+  it.each(['balancer.example', '127.0.0.0/33', '::1/129', '127.0.0.1/', '127.0.0.0/8/8', '127.0.0.0/-1', '127.0.0.0/ 8', '127.0.0.0/08', '::1%lo'])(
     'refuses a trusted proxy that is no IP address or CIDR range: %s',
     (entry) => {
       expect(() => loadSettings({ KORVANE_TRUSTED_PROXIES: `127.0.0.1, ${entry}` })).toThrow(
-        `KORVANE_TRUSTED_PROXIES must list IP addresses or CIDR ranges (10.0.0.5, 10.0.0.0/8, fd00::/8), got "${entry}"`,
+        `KORVANE_TRUSTED_PROXIES must list IP addresses or CIDR ranges (127.0.0.2, 127.0.0.0/8, ::1/128), got "${entry}"`,
       );
     },
   );

@@ -123,7 +123,7 @@ function list(env: Environment, name: string): string[] {
 function addressRanges(env: Environment, name: string): AddressRange[] {
   return list(env, name).map((entry) => {
     const range = parseAddressRange(entry);
-    if (range === null) throw new SettingsError(`${name} must list IP addresses or CIDR ranges (10.0.0.5, 10.0.0.0/8, fd00::/8), got "${entry}"`);
+    if (range === null) throw new SettingsError(`${name} must list IP addresses or CIDR ranges (127.0.0.2, 127.0.0.0/8, ::1/128), got "${entry}"`);
     return range;
   });
 }
