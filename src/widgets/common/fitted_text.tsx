@@ -44,7 +44,6 @@ export function FittedText({ text, size, minSize = 0, wrap = false, component: E
     fit();
     // A web font that arrives later draws the text at another width, and a box that changes width holds another.
     const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
-    void fonts?.ready.then(fit);
     fonts?.addEventListener('loadingdone', fit);
     let width = element.clientWidth;
     const observer =
