@@ -310,7 +310,7 @@ export class PostgresDocumentStore implements DocumentStore {
     // kept in a run comes as its run's row at the entry's place.
     const { rows } = await this.session.query<ScanRow>(
       `WITH batch AS (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3),
-         places AS (SELECT * FROM unnest($4::text[], $5::text[], $7::text[], $8::text[]) AS places (parent, name, runs, children))
+         places AS (SELECT * FROM unnest($4::text[], $5::text[], $7::text[], $8::text[], $9::text[]) AS places (parent, name, runs, children, child_runs))
        SELECT batch.id, batch.path, batch.version, sections.parent, sections.name, sections.kind,
          octet_length(sections.value) AS bytes,
          CASE WHEN octet_length(sections.value) <= $6 THEN sections.value END AS value,
@@ -318,7 +318,7 @@ export class PostgresDocumentStore implements DocumentStore {
          sections.parts,
          CASE WHEN sections.path IS NOT NULL AND sections.value IS NULL THEN (
            SELECT count(*)::integer FROM document_sections AS under
-           WHERE under.path = batch.path AND under.parent IN (places.children COLLATE "C", left(places.children, -1) || ',]' COLLATE "C")
+           WHERE under.path = batch.path AND under.parent IN (places.children COLLATE "C", places.child_runs COLLATE "C")
          ) END AS found
        FROM batch CROSS JOIN places
        LEFT JOIN document_sections AS sections
@@ -342,6 +342,7 @@ export class PostgresDocumentStore implements DocumentStore {
         SCANNED_VALUE_BYTES,
         places.map((place) => runParentOf(place.parent)),
         places.map((place) => childrenOf(place)),
+        places.map((place) => runParentOf(childrenOf(place))),
       ],
     );
     return scannedDocuments(rows, nameOf);
@@ -449,9 +450,9 @@ export class PostgresDocumentStore implements DocumentStore {
     const { rows } = await this.session.query<SectionRow & { found: number | null }>(
       `SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
          SELECT count(*)::integer FROM document_sections AS under
-         WHERE under.path = $1 AND under.parent IN (at_children COLLATE "C", left(at_children, -1) || ',]' COLLATE "C")
+         WHERE under.path = $1 AND under.parent IN (at_children COLLATE "C", at_child_runs COLLATE "C")
        ) END AS found
-       FROM unnest($2::text[], $3::text[], $5::text[]) AS places (at_parent, at_name, at_children)
+       FROM unnest($2::text[], $3::text[], $5::text[], $6::text[]) AS places (at_parent, at_name, at_children, at_child_runs)
        JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"
        UNION
        SELECT ${SECTION_COLUMNS}, NULL AS found FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
@@ -463,6 +464,7 @@ export class PostgresDocumentStore implements DocumentStore {
         places.map((place) => JSON.stringify(place.name)),
         places.map((place) => runParentOf(place.parent)),
         places.map((place) => childrenOf(place)),
+        places.map((place) => runParentOf(childrenOf(place))),
       ],
     );
     return rows.map((row) => readAhead(row, (read) => sectionOf(path, read)));
