@@ -30,7 +30,8 @@ export function isDatabaseUnreachable(error: unknown): boolean {
     if (code.startsWith(POSTGRES_RESOURCES_CLASS)) return !POSTGRES_STORAGE_FAILURES.has(code);
     return POSTGRES_SERVER_GONE.has(code) || code.startsWith(POSTGRES_CONNECTION_CLASS);
   }
-  if (!(error instanceof Error)) return false;
+  // An error the HTTP layer gave a status (a client's body cut off: ECONNRESET, 400) is the request's, not the database's.
+  if (!(error instanceof Error) || 'statusCode' in error) return false;
   const { code } = error as NodeJS.ErrnoException;
   return (typeof code === 'string' && SOCKET_FAILURES.has(code)) || PG_CONNECTION_ENDED.test(error.message);
 }
