@@ -10,6 +10,7 @@ import { generateShopStock } from '../src/services/shop/shop_stock';
 import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
+import { MapPosition } from '../src/state/records/world_state';
 import { appTestSetup, repositoryAsset } from '../src/testing/app_support';
 import { answerDialogue, api, listDocuments, pollUntil, returningPlayerAtRoom, storedGameState, testEmail, signedInPhone } from './app_flows_support';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
@@ -111,6 +112,32 @@ describe('the hardware shop in a phone browser', () => {
     const left = await pollUntil(stored, (saved) => saved?.ui.playTabState.isDismissed === true, 'The dismissed play tab');
     expect(left?.world.currentMap?.grid[5]?.[3]?.isVisited).toBe(true);
     expect(left?.activeEvent?.purchasedItems).toContain('card_removal_service');
+    await context.close();
+  });
+
+  it('at 390 x 844, leaving a shop entered from the map counts the visit again and pays Follow the Money again', { timeout: 120_000 }, async () => {
+    const followTheMoney = DEFAULT_INSIGHTS.find((held) => held.name === 'Follow the Money')!;
+    const state = returningPlayerAtRoom(
+      (manager) => {
+        manager.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x: 3, y: 5 }), apCost: 5 }));
+        manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType: 'HackShop' } }) }));
+      },
+      (base) => base.copyWith({ equipment: base.equipment.copyWith({ acquiredInsights: [followTheMoney] }) }),
+    );
+    expect([state.progression.totalNodesVisited, state.player.currentCredits, state.player.availableAP]).toEqual([1, 10, 15]);
+    const { page, context, session } = await signedInPhone(run, testEmail('shop-leave'), state, { phone: { viewport: { width: 390, height: 844 } } });
+
+    await answerDialogue(page, "[Shop] Let's see those hacks");
+    await page.getByRole('button', { name: 'Leave Shop' }).tap();
+    await page.waitForFunction(() => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Map');
+    const left = await pollUntil(() => storedGameState(run.service.url, session), (saved) => saved?.ui.playTabState.isDismissed === true, 'The dismissed play tab');
+    expect({
+      visits: left?.progression.totalNodesVisited,
+      credits: left?.player.currentCredits,
+      ap: left?.player.availableAP,
+      at: [left?.world.currentMapPosition.x, left?.world.currentMapPosition.y],
+      room: [left?.world.currentMap?.grid[5]?.[3]?.isCurrentPosition, left?.world.currentMap?.grid[5]?.[3]?.isVisited],
+    }).toEqual({ visits: 2, credits: 20, ap: 15, at: [3, 5], room: [true, true] });
     await context.close();
   });
 

@@ -33,12 +33,14 @@ interface Setup {
   readonly insights?: readonly string[];
   readonly map?: MapGenerator | null;
   readonly mapSeed?: number;
+  readonly visits?: number;
 }
 
 /** A signed-in manager that loaded a game with the player's AP, credits and insights and the installed map. */
-async function started({ ap = 10, credits = 0, insights = [], map = generatedMap(), mapSeed = 42 }: Setup = {}): Promise<ManagerHarness> {
+async function started({ ap = 10, credits = 0, insights = [], map = generatedMap(), mapSeed = 42, visits = 0 }: Setup = {}): Promise<ManagerHarness> {
   const initial = GameState.initial();
   const stored = initial.copyWith({
+    progression: initial.progression.copyWith({ totalNodesVisited: visits }),
     player: initial.player.copyWith({ availableAP: ap, currentCredits: credits }),
     equipment: initial.equipment.copyWith({ acquiredInsights: insights.map(insight) }),
     world: initial.world.copyWith({ currentMap: map, mapsGenerated: map === null ? 0 : 1, mapSeed }),
@@ -78,13 +80,21 @@ describe('map moves through the state manager', () => {
     expect(manager.state.ui).toBe(ui);
   });
 
-  it('re-marks the current room at cost 0 without counting the visit or paying the credit insights again', async () => {
-    const { manager } = await started({ ap: 4, credits: 95, insights: ['Follow the Money', 'Interest Never Sleeps'] });
+  it('re-marks the current room at cost 0 as a visit: AP kept, the room current, the credit insights paid and the milestone offered again', async () => {
+    const { manager } = await started({ ap: 4, credits: 95, insights: ['Follow the Money', 'Interest Never Sleeps'], visits: 23 });
     const room = bottomRoom(manager.state.world.currentMap as MapGenerator);
     manager.dispatch(move(room.x, 0));
+    expect([manager.state.player.currentCredits, manager.state.progression.totalNodesVisited]).toEqual([116, 24]);
+    const above = room.connections.filter((linked) => linked.y > 0);
+    for (const linked of above) linked.isAvailable = false;
     manager.dispatch(move(room.x, 0, 0));
-    expect([manager.state.player.availableAP, manager.state.progression.totalNodesVisited, manager.state.player.currentCredits]).toEqual([0, 1, 116]);
-    expect([room.isCurrentPosition, room.isVisited]).toEqual([true, true]);
+    const { player, progression, ui } = manager.state;
+    // 116 + 10 = 126, then 12.6 rounded to 13.
+    expect([player.availableAP, player.totalAPSpent, player.currentCredits, progression.totalNodesVisited]).toEqual([0, 4, 139, 25]);
+    expect([room.isCurrentPosition, room.isVisited, room.isAvailable]).toEqual([true, true, false]);
+    expect(above.every((linked) => linked.isAvailable)).toBe(true);
+    expect([...(progression.unlockedMilestones.get('nodes_visited') ?? [])]).toEqual([25]);
+    expect(ui.pendingUnlockNotifications.map((note) => [note.unlockId, note.milestoneThreshold])).toEqual([['nodes_visited', 25]]);
   });
 
   it.each([

@@ -31,8 +31,8 @@ function markCurrentRoom(map: MapGenerator, x: number, y: number): void {
 }
 
 /**
- * Spends the cost (what there is), stores the position and marks the room current and visited. A move that changes
- * the position counts the visit and the credit insights pay after it; a re-mark of the current room does neither.
+ * Spends the cost (what there is), stores the position, counts the visit and marks the room current and visited; the
+ * credit insights pay after it. A room screen's 0-AP re-mark of the current room is a move like any other.
  * The room entered, when given, becomes the play tab's room in the same change, marked as moved into until the map
  * opens it: a game saved at any moment after the AP is paid holds the room they paid for.
  * Throws a RangeError, before any change, for a cost below 0 or, while a map is installed, a position outside the
@@ -47,10 +47,6 @@ export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: nu
   }
   if (map !== null) markCurrentRoom(map, x, y);
   const ui = room === null ? state.ui : state.ui.copyWith({ playTabState: room.copyWith({ isTransitioning: true }) });
-  const current = state.world.currentMapPosition;
-  if (current.x === x && current.y === y) {
-    return stamped(state, { player: state.player.spendAP(apCost), world: state.world.copyWith({ currentMapPosition: newPosition }), ui });
-  }
   const visits = state.progression.totalNodesVisited;
   stateLog.d(`📊 Tracked node visit. Total nodes visited: ${visits + 1}`);
   let next = stamped(state, {
