@@ -118,6 +118,65 @@ describe('SQLite storage: the writes that queue while another connection holds t
   });
 });
 
+describe('SQLite storage: a write is answered once it is on the disk', () => {
+  /** A storage whose flushes of the log wait until the test lets each go, counting those begun. */
+  function heldFlushes() {
+    const held: { release: (error?: Error) => void }[] = [];
+    const heldStorage = openSqliteStorage(dataDir, {
+      syncLog: () =>
+        new Promise<void>((resolve, reject) => {
+          held.push({ release: (error) => (error === undefined ? resolve() : reject(error)) });
+        }),
+    });
+    return { storage: heldStorage, held };
+  }
+  const settles = async (promise: Promise<unknown>) => {
+    let settled = false;
+    void promise.then(() => (settled = true), () => (settled = true));
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    return settled;
+  };
+
+  beforeEach(async () => {
+    await storage.close();
+  });
+
+  it('waits for the flush of the log begun after its commit; writes that come meanwhile share the next', async () => {
+    const { storage: heldStorage, held } = heldFlushes();
+    storage = heldStorage;
+    const first = storage.analytics.append({ ...event, name: 'first' });
+    expect(await settles(first)).toBe(false);
+    expect(held).toHaveLength(1);
+    // Committed and visible, but not answered before the disk has it.
+    expect(events()).toEqual({ count: 1 });
+    const second = storage.analytics.append({ ...event, name: 'second' });
+    const third = storage.transaction((tx) => tx.analytics.append({ ...event, name: 'third' }));
+    expect(await settles(second)).toBe(false);
+    // The flush under way may have begun before their commits: they wait for one more, begun after it.
+    held[0]?.release();
+    await first;
+    expect(await settles(second)).toBe(false);
+    expect(held).toHaveLength(2);
+    held[1]?.release();
+    await Promise.all([second, third]);
+    expect(held).toHaveLength(2);
+  });
+
+  it('fails the writes of a flush that fails, and flushes the next write anew', async () => {
+    const { storage: heldStorage, held } = heldFlushes();
+    storage = heldStorage;
+    const failed = storage.analytics.append(event);
+    await settles(failed);
+    const broken = Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+    held[0]?.release(broken);
+    await expect(failed).rejects.toBe(broken);
+    const next = storage.analytics.append(event);
+    await settles(next);
+    held[1]?.release();
+    await next;
+  });
+});
+
 describe('moving the write-ahead log into the database file', () => {
   const MB = 1024 * 1024;
   const fileSize = () => statSync(join(dataDir, DATABASE_FILE)).size;

@@ -7,6 +7,7 @@ import type { Storage, Stores } from '../stores/storage';
 import { SqliteAccountStore } from './sqlite_account_store';
 import { SqliteAnalyticsStore } from './sqlite_analytics_store';
 import { SqliteDocumentStore } from './sqlite_document_store';
+import { LogSync, type SyncFile } from './log_sync';
 import { whenUnlocked } from './sqlite_lock_wait';
 import { SqliteStatements, type SqliteReader, type SqliteRunner } from './sqlite_statements';
 
@@ -25,6 +26,8 @@ export interface SqliteStorageOptions {
    * process meanwhile.
    */
   readonly checkpointsElsewhere?: boolean;
+  /** How the write-ahead log is flushed to the disk (tests hold it); `fsync` by default. */
+  readonly syncLog?: SyncFile;
 }
 
 /** At most so many write turns go in one commit, */
@@ -50,6 +53,8 @@ type Ended = { readonly turn: Turn } & ({ readonly ok: true; readonly value: unk
  * it run under the same hold and are committed together (a group), each in a savepoint of its own so that one that
  * fails undoes only itself, and each answered only once the group's commit has ended. Reads outside a transaction run
  * at once on a read-only connection of their own, each seeing every commit made before it, without waiting for turns.
+ * A group is answered once the write-ahead log is on the disk (`LogSync`), so an acknowledged write outlives a power
+ * cut; the next group runs meanwhile.
  */
 export class SqliteStorage implements Storage {
   readonly documents: DocumentStore;
@@ -58,6 +63,9 @@ export class SqliteStorage implements Storage {
   private readonly inside: Stores;
   private readonly reader: Database;
   private readonly queue: Turn[] = [];
+  private readonly log: LogSync;
+  /** The groups committed and not yet on the disk, answered when they are. */
+  private readonly syncing = new Set<Promise<void>>();
   /** Settles when the turns queued so far have ended; null while none runs. */
   private running: Promise<void> | null = null;
 
@@ -66,6 +74,9 @@ export class SqliteStorage implements Storage {
     options: SqliteStorageOptions = {},
   ) {
     database.pragma('busy_timeout = 0');
+    // Each commit's flush is LogSync's, off the event loop: FULL would flush inside COMMIT, holding the write lock.
+    database.pragma('synchronous = NORMAL');
+    this.log = new LogSync(`${database.name}-wal`, options.syncLog);
     if (options.checkpointsElsewhere === true) database.pragma('wal_autocheckpoint = 0');
     this.reader = new BetterSqlite3(database.name, { readonly: true, fileMustExist: true });
     this.reader.pragma('busy_timeout = 0');
@@ -93,6 +104,8 @@ export class SqliteStorage implements Storage {
 
   async close(): Promise<void> {
     while (this.running !== null) await this.running;
+    await Promise.all(this.syncing);
+    await this.log.close();
     // Closed first: the last connection to close marks the log closed.
     this.reader.close();
     this.database.close();
@@ -117,14 +130,31 @@ export class SqliteStorage implements Storage {
           this.queue.shift()?.reject(error);
           continue;
         }
-        for (const ended of await this.runGroup()) {
-          if (ended.ok) ended.turn.resolve(ended.value);
-          else ended.turn.reject(ended.error);
-        }
+        this.answerWhenSynced(await this.runGroup());
       }
     } finally {
       this.running = null;
     }
+  }
+
+  /** Answers a group's turns once what it committed is on the disk; a flush that fails fails those that wrote. */
+  private answerWhenSynced(group: Ended[]): void {
+    const answer = (ended: readonly Ended[]) => {
+      for (const each of ended) {
+        if (each.ok) each.turn.resolve(each.value);
+        else each.turn.reject(each.error);
+      }
+    };
+    if (!group.some((each) => each.ok)) {
+      answer(group);
+      return;
+    }
+    const synced = this.log.synced().then(
+      () => answer(group),
+      (error: unknown) => answer(group.map((each) => (each.ok ? { turn: each.turn, ok: false, error } : each))),
+    );
+    this.syncing.add(synced);
+    void synced.finally(() => this.syncing.delete(synced));
   }
 
   /** Runs queued turns in the transaction begun, within the group's bounds, and commits them. */
