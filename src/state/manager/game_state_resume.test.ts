@@ -10,6 +10,7 @@ import type { ManagerRules } from './manager_rules';
 import { PlayTabState } from '../records/play_tab_state';
 import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
 import { startManager } from '../../testing/manager_harness';
+import { holdsRoomToReenter } from './game_state_resume';
 import { withRules } from '../../testing/action_rules';
 import type { ActionTable } from '../actions/game_action';
 import { GAME_ACTION_TABLE } from '../actions/game_action_table';
@@ -106,6 +107,19 @@ describe('where the app resumes after a load', () => {
     expect(state.ui.currentTab).toBe('map');
     expect(state.ui.playTabState.equals(entered)).toBe(true);
     expect(state.activeEvent).toBeNull();
+  });
+
+  it.each([
+    ['a fight', new PlayTabState({ mode: 'combat', isTransitioning: true, data: { enemyIds: ['goliath'], enemyType: 'monster', nodeX: 2, nodeY: 0 } })],
+    ['an event', new PlayTabState({ mode: 'event', isTransitioning: true, data: { nodeX: 2, nodeY: 0, eventType: 'simple', eventId: 'lost_cat' } })],
+    ['a conversation', new PlayTabState({ mode: 'event', isTransitioning: true, data: { nodeX: 2, nodeY: 1, characterId: 'serafina' } })],
+  ])('reopens on the play tab %s that the map opened before its screen held it, the event of the room left dropped', async (_, entered) => {
+    const opened = entered.opened();
+    const state = await resume(stored({ playTab: opened, event: event('shop', 'hack_shop', { purchasedItems: ['zip'] }) }));
+    expect(state.ui.currentTab).toBe('play');
+    expect(state.ui.playTabState.equals(opened)).toBe(true);
+    expect(state.activeEvent).toBeNull();
+    expect(holdsRoomToReenter(state)).toBe(true);
   });
 
   it('goes to the checklist with an idle play tab and the stored calendar day when nothing is open', async () => {

@@ -148,6 +148,8 @@ function logLoadedState(loaded: GameState, logger: LoggingService): void {
 
 /** Whether a loaded state holds what going back into the play tab's room needs (see `PlayRoomFacts.reentry`). */
 export function holdsRoomToReenter(state: GameState): boolean {
+  // A room opened before its screen set up its fight or event reopens from the tab's state: the screen sets it up.
+  if (state.ui.playTabState.isAwaitingItsScreen) return true;
   switch (PLAY_ROOMS[state.ui.playTabState.mode].reentry) {
     case 'combat':
       return state.combat !== null;
@@ -191,6 +193,14 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
     // left before it.
     log(`🚪 ROOM ENTERED BY A MOVE DETECTED! Mode: ${modeText(playTab.mode)}, data: ${dataText(playTab.data)}. The map opens it.`);
     load(loaded.copyWith({ ui: withTab(loaded, { currentTab: 'map' }), activeEvent: null }));
+    return;
+  }
+
+  if (combat === null && playTab.isAwaitingItsScreen) {
+    // The map opened the room the move paid for, and its screen had not yet set it up: the screen does so now. An
+    // open event belongs to the room left before it (the screen's own start would have cleared the mark).
+    log(`🚪 ROOM OPENED BEFORE ITS SCREEN HELD IT! Mode: ${modeText(playTab.mode)}, data: ${dataText(playTab.data)}. Reopening it.`);
+    load(loaded.copyWith({ ui: withTab(loaded, { currentTab: 'play' }), activeEvent: null }));
     return;
   }
 

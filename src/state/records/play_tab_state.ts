@@ -5,7 +5,8 @@ export type PlayMode = (typeof PlayMode.members)[number];
 
 /**
  * Which room of the run the play tab shows, with the room's parameters ("nodeX", "nodeY", "enemyIds", "eventId",
- * "characterId", ...), whether a move into it is under way and whether the player stepped away from it.
+ * "characterId", ...), whether a move into it is under way, whether the map opened it before its screen set up what
+ * it holds, and whether the player stepped away from it.
  */
 export class PlayTabState extends defineRecord('PlayTabState', {
   mode: field(PlayMode, { default: 'idle' }),
@@ -15,6 +16,7 @@ export class PlayTabState extends defineRecord('PlayTabState', {
   isTransitioning: field(t.bool, { default: false }),
   isDismissed: field(t.bool, { default: false }),
   collectedRewards: field(t.set(t.string), { default: new Set<string>() }),
+  isOpening: field(t.bool, { nullable: true, omitWhenAbsent: true }),
 }) {
   /** The idle play tab: no room. */
   static readonly initial = new PlayTabState();
@@ -41,6 +43,26 @@ export class PlayTabState extends defineRecord('PlayTabState', {
    */
   get isBeingEntered(): boolean {
     return this.isTransitioning && this.mode !== 'idle' && !this.isDismissed;
+  }
+
+  /**
+   * A room the map opened on the play tab whose screen has not yet set up what it holds (its fight started, its
+   * event session saved): a reload reopens it from the tab's state.
+   */
+  get isAwaitingItsScreen(): boolean {
+    return this.isOpening === true && this.mode !== 'idle' && !this.isDismissed;
+  }
+
+  /** The room as the map opens it: the move is over, and a room whose screen sets up its state awaits it. */
+  opened(): PlayTabState {
+    const room = PLAY_ROOMS[this.mode];
+    const screenSetsUp = !room.reopensFromTabState && (room.reentry === 'combat' || room.reentry === 'event');
+    return this.copyWith({ isTransitioning: false, isOpening: screenSetsUp ? true : null });
+  }
+
+  /** The room once its screen holds what it needs (a combat, an event session). */
+  held(): PlayTabState {
+    return this.isOpening === true ? this.copyWith({ isOpening: null }) : this;
   }
 
   /** The tab's title for the mode. */

@@ -133,7 +133,7 @@ describe('PlayTabState', () => {
 
   it('writes its text form', () => {
     expect(PlayTabState.initial.toString()).toBe(
-      'PlayTabState(mode: PlayMode.idle, titleOverride: null, data: null, enemyType: null, isTransitioning: false, isDismissed: false, collectedRewards: {})',
+      'PlayTabState(mode: PlayMode.idle, titleOverride: null, data: null, enemyType: null, isTransitioning: false, isDismissed: false, collectedRewards: {}, isOpening: null)',
     );
   });
 });

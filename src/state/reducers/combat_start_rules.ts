@@ -18,6 +18,7 @@ import type { GameState } from '../records/game_state';
 import { PlayerCombatState } from '../records/player_combat_state';
 import { type CombatAnalytics, analyticsLog, flowLog, listText, mapText, queueAnalytics, stamped } from './combat_rule_support';
 import { InsightReducerUtils } from './insight_reducer_utils';
+import { withRoomHeld } from './ui_navigation_rules';
 
 const DEFAULT_BASE_HP = 100;
 const KNOW_THINE_ENEMY = 'Know Thine Enemy';
@@ -208,7 +209,7 @@ export function startCombat(state: GameState, enemyIds: readonly string[], analy
     flowLog.d(`New enemy types encountered: ${listText(newIds)}`);
   }
 
-  let ui = state.ui;
+  let ui = withRoomHeld(state.ui);
   for (const insight of state.equipment.acquiredInsights) {
     if (SIGNALLED_INSIGHTS.has(insight.name)) ui = ui.addActivationSignal(insight.id, insight.name);
   }

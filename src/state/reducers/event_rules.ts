@@ -4,10 +4,11 @@ import { TimeTravel } from '../../utils/time_travel';
 import type { EventSessionState } from '../records/event_session_state';
 import type { GameState } from '../records/game_state';
 import { PlayTabState } from '../records/play_tab_state';
+import { withRoomHeld } from './ui_navigation_rules';
 
 
 export function startEvent(state: GameState, eventSession: EventSessionState): GameState {
-  return state.copyWith({ activeEvent: eventSession, lastUpdated: TimeTravel.now });
+  return state.copyWith({ activeEvent: eventSession, ui: withRoomHeld(state.ui), lastUpdated: TimeTravel.now });
 }
 
 function given<T>(updates: JsonObject, key: string, isType: (value: unknown) => value is T, type: string): T | null {

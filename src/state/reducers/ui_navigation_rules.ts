@@ -18,6 +18,12 @@ function withUi(state: GameState, ui: UIState): GameState {
   return ui === state.ui ? state : state.copyWith({ ui, lastUpdated: TimeTravel.now });
 }
 
+/** The play tab's room, now that its screen holds what it needs (a combat, an event session), awaits it no more. */
+export function withRoomHeld(ui: UIState): UIState {
+  const held = ui.playTabState.held();
+  return held === ui.playTabState ? ui : ui.copyWith({ playTabState: held });
+}
+
 /** Pushes the current tab on the back stack and makes `tab` current; the same state for the current tab. */
 export function navigateTo(state: GameState, tab: NavigationTab): GameState {
   const current = state.ui.currentTab;

@@ -104,9 +104,12 @@ export class MapRoomEntry {
     this._ports.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode, data }) }));
   }
 
-  /** Shows the room on the play tab and brings the play tab forward. */
+  /**
+   * Shows the room on the play tab and brings the play tab forward; a room whose screen sets up its fight or event
+   * stays marked until it does, so a reload in between reopens it.
+   */
   private _show(room: PlayTabState): void {
-    this._ports.dispatch(GameAction.updatePlayTabState({ playTabState: room.copyWith({ isTransitioning: false }) }));
+    this._ports.dispatch(GameAction.updatePlayTabState({ playTabState: room.opened() }));
     this._ports.dispatch(GameAction.navigateTo({ tab: 'play' }));
   }
 
