@@ -56,6 +56,15 @@ describe('Task JSON', () => {
     });
   });
 
+  it("writes what a virtue's steps paid after the other keys, only when kept; one it cannot read is none", () => {
+    const virtue = { ...storedTask, taskType: 'virtue', counter: 3, stepsPaid: [[0, 2], [3, 1]] };
+    expect(JSON.stringify(Task.fromJson(virtue).toJson())).toBe(JSON.stringify(virtue));
+    expect(Task.fromJson(storedTask).stepsPaid).toBeNull();
+    // A record that cannot be read leaves the steps at the AP value each, as an older save without one.
+    const unread = Task.fromJson({ ...virtue, stepsPaid: [[0, 'two']] });
+    expect([unread.stepsPaid, unread.counter, 'stepsPaid' in unread.toJson()]).toEqual([null, 3, false]);
+  });
+
   it('holds its date in UTC and keeps the other dates as written', () => {
     const task = Task.fromJson({ ...storedTask, date: '2024-03-05T10:00:00.000' });
     expect(task.date.isUtc).toBe(true);
@@ -131,6 +140,10 @@ describe('Task strict read of the stored form', () => {
     ['a count past the safe integers', { ...plain, counter: 2 ** 60, streak: 1e21 }],
     ['a date past year 9999', { ...plain, date: '+010000-01-01T00:00:00.000Z' }],
     ['a completion date of no date form', { ...plain, dateCompleted: '2024-03-05' }],
+    ["what a virtue's steps paid", { ...plain, counter: 2, stepsPaid: [[0, 1], [2, 1]] }],
+    ["what a virtue's steps paid as null", { ...plain, stepsPaid: null }],
+    ["what a virtue's steps paid as a text", { ...plain, stepsPaid: '0,2' }],
+    ["what a virtue's steps paid as a run of no steps", { ...plain, stepsPaid: [[2, 0]] }],
   ])('%s: as the field list reads it', (_name, json) => {
     expect(outcome(() => Task.fromJson(json))).toEqual(outcome(() => FieldListTask.fromJson(json)));
   });
@@ -174,6 +187,11 @@ describe('Task stored as written', () => {
     ['a "__proto__" key holding a task', JSON.parse(`{"__proto__":${JSON.stringify(plain)},${JSON.stringify(shortest).slice(1)}`), false],
     ['a "__proto__" key last', JSON.parse(`${JSON.stringify(shortest).slice(0, -1)},"__proto__":{}}`), false],
     ['a key twice, the second of the wrong type', JSON.parse(`${JSON.stringify(plain).slice(0, -1)},"streak":"3"}`), false],
+    ["what a virtue's steps paid, last", { ...shortest, showUntilComplete: true, stepsPaid: [[0, 1], [2, 1]] }, true],
+    ["what a virtue's steps paid as null", { ...shortest, stepsPaid: null }, false],
+    ["what a virtue's steps paid with a fraction", { ...shortest, stepsPaid: [[0.5, 1]] }, false],
+    ["what a virtue's steps paid as bare numbers", { ...shortest, stepsPaid: [0, 2] }, false],
+    ["what a virtue's steps paid before the look-ahead", { ...shortest, stepsPaid: [[1, 1]], previewDays: 3 }, false],
     // A text longer than its cap is read, for the load to cut it.
     ['the longest title and description the caps keep', { ...plain, title: 't'.repeat(200), description: 'd'.repeat(2_000) }, true],
     ['a title longer than its cap', { ...plain, title: 't'.repeat(201) }, false],

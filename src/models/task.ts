@@ -2,6 +2,7 @@ import { DateTime } from '../utils/date_time';
 import { defineRecord, field, t, type RecordChanges, type RecordInit } from '../utils/record';
 import { jcalRuleType, visibilityFields } from './checklist_fields';
 import { readableRecurrenceRule } from './recurrence_text';
+import { stepRunsType } from './step_runs';
 import { isTaskStoredAsWritten } from './task_written_form';
 
 export const taskFields = {
@@ -22,6 +23,8 @@ export const taskFields = {
   startDate: field(t.dateTime, { optional: true, copyable: false }),
   streak: field(t.strictInt, { default: 0 }),
   ...visibilityFields,
+  /** What a virtue's steps paid; none (null) while each step paid the AP value. Written only when kept. */
+  stepsPaid: field(stepRunsType, { nullable: true, lenient: true, omitWhenAbsent: true }),
 };
 
 export type TaskFields = RecordInit<typeof taskFields>;
@@ -40,7 +43,8 @@ function writtenDate(stored: unknown): DateTime | undefined | null {
  * (see `readWritten`): a load reads thousands of tasks, which the field list's steps read several times slower.
  */
 function readWrittenTask(stored: Readonly<Record<string, unknown>>, task: Record<string, unknown>): boolean {
-  const { id, title, date, routineId, isCompleted, description, apValue, taskType, priority, counter, rrule, dateCompleted, startDate, streak, previewDays, showUntilComplete } = stored;
+  const { id, title, date, routineId, isCompleted, description, apValue, taskType, priority, counter, rrule, dateCompleted, startDate, streak, previewDays, showUntilComplete, stepsPaid } = stored;
+  if (stepsPaid != null) return false;
   if (typeof id !== 'string' || typeof title !== 'string' || typeof date !== 'string') return false;
   if (!(routineId == null || typeof routineId === 'string') || !(isCompleted == null || typeof isCompleted === 'boolean')) return false;
   if (!(description == null || typeof description === 'string') || !(taskType == null || typeof taskType === 'string')) return false;
@@ -67,6 +71,7 @@ function readWrittenTask(stored: Readonly<Record<string, unknown>>, task: Record
   task.streak = streak ?? 0;
   task.previewDays = previewDays ?? 0;
   task.showUntilComplete = showUntilComplete ?? false;
+  task.stepsPaid = null;
   return true;
 }
 

@@ -2,10 +2,11 @@
 // stored tasks with it.
 import { DateTime } from '../utils/date_time';
 import { isJsonObject } from '../utils/record';
+import { isStepRuns } from './step_runs';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './user_text_caps';
 
-/** A task's keys in the order its `toJson` writes them; the last two only when set. */
-const WRITTEN_KEYS = ['id', 'title', 'date', 'routineId', 'isCompleted', 'description', 'apValue', 'taskType', 'priority', 'counter', 'rrule', 'dateCompleted', 'startDate', 'streak', 'previewDays', 'showUntilComplete'];
+/** A task's keys in the order its `toJson` writes them; the last three only when set. */
+const WRITTEN_KEYS = ['id', 'title', 'date', 'routineId', 'isCompleted', 'description', 'apValue', 'taskType', 'priority', 'counter', 'rrule', 'dateCompleted', 'startDate', 'streak', 'previewDays', 'showUntilComplete', 'stepsPaid'];
 const ALWAYS_WRITTEN = 14;
 
 /** A stored date-time that reads as one written back as the same text: null, or UTC in the written form. */
@@ -29,12 +30,13 @@ export function isTaskStoredAsWritten(json: unknown): boolean {
     position += 1;
   }
   if (position < ALWAYS_WRITTEN) return false;
-  const { id, title, date, routineId, isCompleted, description, apValue, taskType, priority, counter, rrule, dateCompleted, startDate, streak, previewDays, showUntilComplete } = json;
+  const { id, title, date, routineId, isCompleted, description, apValue, taskType, priority, counter, rrule, dateCompleted, startDate, streak, previewDays, showUntilComplete, stepsPaid } = json;
   if (typeof id !== 'string' || typeof title !== 'string' || typeof description !== 'string' || typeof taskType !== 'string') return false;
   if (title.length > MAX_TITLE_LENGTH || description.length > MAX_DESCRIPTION_LENGTH) return false;
   if (!(routineId === null || typeof routineId === 'string') || !(priority === null || typeof priority === 'string')) return false;
   if (typeof isCompleted !== 'boolean' || rrule !== null || !Number.isInteger(apValue) || !Number.isInteger(counter) || !Number.isInteger(streak)) return false;
   if (!(previewDays === undefined || (Number.isInteger(previewDays) && (previewDays as number) > 0))) return false;
   if (!(showUntilComplete === undefined || showUntilComplete === true)) return false;
+  if (!(stepsPaid === undefined || isStepRuns(stepsPaid))) return false;
   return typeof date === 'string' && DateTime.isWrittenUtc(date) && isWrittenDate(dateCompleted) && isWrittenDate(startDate);
 }

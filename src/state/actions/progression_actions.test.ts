@@ -7,7 +7,7 @@ import { TimeTravel } from '../../utils/time_travel';
 import { GameAction, savesAtOnce } from './game_action';
 import { GameStateReducer } from './game_state_reducer';
 import { NO_REDUCER_PORTS } from './reducer_ports';
-import type { GameState } from '../records/game_state';
+import { GameState } from '../records/game_state';
 import { TaskCompletion } from '../records/progression_records';
 import { afterFrame, startManager, type ManagerHarness } from '../../testing/manager_harness';
 import { useZonedClockWithAnalytics, type TestAnalytics } from '../../testing/analytics_clock';
@@ -123,6 +123,16 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
       ],
     ],
     [
+      'a virtue step at 13, the value edited to 0, a step back, the value edited to 13',
+      task('v', { taskType: 'virtue', apValue: 13 }),
+      (id) => [
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ counter: 1 }) }),
+        () => GameAction.editTask({ task: stored(id).copyWith({ apValue: 0 }) }),
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ counter: 0 }) }),
+        () => GameAction.editTask({ task: stored(id).copyWith({ apValue: 13 }) }),
+      ],
+    ],
+    [
       'a weekly goal completion logged twice under one id, then deleted',
       task('i', { taskType: 'flexible_instance', isCompleted: true, apValue: 3 }),
       (id) => [
@@ -140,6 +150,96 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
       for (const next of cycle(start.id)) harness.manager.dispatch(next());
       expect(harness.manager.state.player.availableAP, `round ${round + 1}`).toBe(20);
     }
+  });
+
+  describe("a virtue's steps", () => {
+    /** The virtue task r1 stored for the selected day. */
+    const dayTask = (): Task => {
+      const found = [...harness.manager.state.progression.tasks.values()].find((t) => t.routineId === 'r1');
+      if (found === undefined) throw new Error('No stored day of r1');
+      return found;
+    };
+    const ap = () => harness.manager.state.player.availableAP;
+
+    /** A manager with the virtue r1 at `apValue`, its day stepped `steps` times through its row, as the + button does. */
+    async function stepped(apValue: number, steps: number): Promise<void> {
+      const today = selectedToday();
+      harness = await startedWith(gameState({ routines: [routine('r1', 'virtue', { apValue })], availableAP: 20, selectedDay: today }), analytics());
+      const row = task(`virtual-r1-${today.millisecondsSinceEpoch}`, { taskType: 'virtue', routineId: 'r1', apValue, date: today });
+      harness.manager.dispatch(GameAction.updateTask({ taskId: row.id, task: row.copyWith({ counter: 1 }) }));
+      for (let step = 1; step < steps; step++) stepBy(1);
+    }
+
+    function stepBy(change: number): void {
+      const day = dayTask();
+      harness.manager.dispatch(GameAction.updateTask({ taskId: day.id, task: day.copyWith({ counter: day.counter + change }) }));
+    }
+
+    /** The game as a reload reads it back from its saved JSON. */
+    async function reloaded(): Promise<void> {
+      const saved = JSON.parse(JSON.stringify(harness.manager.state.toJson())) as unknown;
+      harness.manager.dispose();
+      harness = await startedWith(GameState.readLeniently(saved).state, analytics());
+    }
+
+    const scopes = [
+      ['this day only', (edited: Task) => GameAction.editTask({ task: edited })],
+      ['this and following days', (edited: Task) => GameAction.editTaskAndFuture({ task: edited })],
+      ['all days', (edited: Task) => GameAction.editAllTasks({ task: edited })],
+    ] as const;
+
+    it.each(scopes)('a 0-AP virtue stepped ten times and edited to 13 (%s) moves no AP, after a reload and the next day too', async (_, edit) => {
+      await stepped(0, 10);
+      harness.manager.dispatch(edit(dayTask().copyWith({ apValue: 13 })));
+      expect([ap(), dayTask().counter, dayTask().apValue]).toEqual([20, 10, 13]);
+      await reloaded();
+      expect(ap()).toBe(20);
+      setNow(TimeTravel.now.addDays(1));
+      harness.manager.dispatch(GameAction.trackAppOpen());
+      expect(ap()).toBe(20);
+      // The ten steps paid nothing, so stepping them back takes nothing.
+      stepBy(-10);
+      expect(ap()).toBe(20);
+    });
+
+    it('a 1-AP virtue stepped three times and edited to 5 pays nothing; a step back takes back what a step paid', async () => {
+      await stepped(1, 3);
+      expect(ap()).toBe(23);
+      harness.manager.dispatch(GameAction.editTask({ task: dayTask().copyWith({ apValue: 5 }) }));
+      expect(ap()).toBe(23);
+      const moves = [1, -1, -1, 1, -1].map((change) => {
+        const before = ap();
+        stepBy(change);
+        return ap() - before;
+      });
+      expect(moves).toEqual([5, -5, -1, 5, -5]);
+    });
+
+    it('a step back after the value was lowered takes back what the step paid, not the value set later', async () => {
+      await stepped(13, 1);
+      harness.manager.dispatch(GameAction.editTask({ task: dayTask().copyWith({ apValue: 0 }) }));
+      stepBy(-1);
+      expect(ap()).toBe(20);
+      await reloaded();
+      harness.manager.dispatch(GameAction.editTask({ task: dayTask().copyWith({ apValue: 13 }) }));
+      stepBy(1);
+      expect(ap()).toBe(33);
+    });
+
+    it.each([
+      ['the day alone', () => GameAction.removeTask({ task: dayTask() })],
+      ['the virtue from its day on', () => GameAction.deleteRoutineAndFutureTasks({ routineId: 'r1', cutoffDate: dayTask().date.addDays(-1) })],
+      ['the virtue with all its days', () => GameAction.deleteAllTasksAndRoutine({ routineId: 'r1' })],
+    ])('deleting %s takes back what its steps paid, after a reload too', async (_, deletion) => {
+      // Two steps at 1 and one at 5: 7 AP.
+      await stepped(1, 2);
+      harness.manager.dispatch(GameAction.editAllTasks({ task: dayTask().copyWith({ apValue: 5 }) }));
+      stepBy(1);
+      expect(ap()).toBe(27);
+      await reloaded();
+      harness.manager.dispatch(deletion());
+      expect(ap()).toBe(20);
+    });
   });
 
   it('saves at once after the task and routine kinds that ask for it, the others only after the autosave delay', async () => {

@@ -2,7 +2,7 @@ import type { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
 import { mapWith } from '../../utils/record';
 import type { GameState } from '../records/game_state';
-import { apPaidByCompletion } from '../checklist/completion_ap';
+import { apPaidByCompletion, virtueEdit } from '../checklist/completion_ap';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped, withIndexCarried } from './progression_support';
@@ -19,8 +19,10 @@ export function creationAP(state: GameState, task: Task): number {
  * rebuilds the goal's streak and may cross milestones; over a stored task of its id that is completed already it
  * pays and counts nothing again, since that one completion is refunded only once.
  */
-export function createTask(state: GameState, task: Task): GameState {
-  log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
+export function createTask(state: GameState, given: Task): GameState {
+  log.d(`🔧 [ProgressionReducer] createTask called - id: ${given.id}, title: ${given.title}`);
+  // A virtue created with steps was paid nothing for them.
+  const task = virtueEdit(undefined, given).day;
   const before = state.progression;
   let progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, task.id, task) }), [task.id]);
   if (task.taskType !== 'flexible_instance' || !task.isCompleted) return stamped(state, { progression });

@@ -26,6 +26,7 @@ describe('deleting one task', () => {
     ['a completed 5-AP task with 2 AP left', task('t', { apValue: 5, isCompleted: true }), 0, 3],
     ['an open virtue with counter 3 and AP value 2', task('t', { taskType: 'virtue', apValue: 2, counter: 3 }), 4, 4],
     ['a completed virtue with counter 3 and AP value 2', task('t', { taskType: 'virtue', apValue: 2, counter: 3, isCompleted: true }), 2, 3],
+    ['an open virtue whose steps paid 0, 0 and 5', task('t', { taskType: 'virtue', apValue: 5, counter: 3, stepsPaid: [[0, 2], [5, 1]] }), 5, 4],
   ])('%s', (_, deleted, ap, count) => {
     const availableAP = deleted.apValue === 5 && deleted.isCompleted ? 2 : 10;
     const state = gameState({ tasks: [deleted], availableAP, progression: { totalTasksCompleted: 4, totalAPEarnedFromTasks: 30 } });

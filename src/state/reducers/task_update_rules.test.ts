@@ -5,6 +5,7 @@ import { completeTask } from './task_completion_rules';
 import { createTask } from './task_creation_rules';
 import { uncompletionAP, updateTask } from './task_update_rules';
 import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
+import type { GameState } from '../records/game_state';
 import { deepFreeze, gameState, routine, selectedToday, task, useFakeClock, ZONES } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
@@ -45,11 +46,12 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
     });
 
     it.each([
-      ['counter 2 at 2 AP raised to 5 steps at 1 AP', { counter: 2, apValue: 2 }, { counter: 5, apValue: 1 }, 11],
-      ['counter 5 at 13 AP kept at 1 AP', { counter: 5, apValue: 13 }, { counter: 5, apValue: 1 }, 0],
-      ['counter 5 at 1 AP kept at 13 AP', { counter: 5, apValue: 1 }, { counter: 5, apValue: 13 }, 70],
+      ['counter 2 at 2 AP raised to 5 steps at 1 AP', { counter: 2, apValue: 2 }, { counter: 5, apValue: 1 }, 13],
+      ['counter 5 at 13 AP kept at 1 AP', { counter: 5, apValue: 13 }, { counter: 5, apValue: 1 }, 10],
+      ['counter 5 at 1 AP kept at 13 AP', { counter: 5, apValue: 1 }, { counter: 5, apValue: 13 }, 10],
+      ['counter 3 at 1 AP lowered to 1 step at 5 AP', { counter: 3, apValue: 1 }, { counter: 1, apValue: 5 }, 8],
       ['counter 3 at 2 AP turned into a plain task', { counter: 3, apValue: 2 }, { counter: 3, apValue: 2, taskType: 'task' }, 4],
-    ] as const)('a virtue edited from %s holds its counter times its value', (_, from, to, ap) => {
+    ] as const)('a virtue edited from %s moves only the steps it adds or takes back', (_, from, to, ap) => {
       const state = gameState({ tasks: [task('v1', { taskType: 'virtue', ...from })], availableAP: 10 });
       const next = updateTask(state, 'v1', task('v1', { taskType: 'virtue', ...to }), analytics().service);
       expect(next.player.availableAP).toBe(ap);
@@ -64,6 +66,26 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       expect(down.player.availableAP).toBe(14);
       await vi.advanceTimersByTimeAsync(500);
       expect(analytics().client.events.map((e) => e.params)).toEqual([{ task_type: 'virtue', ap_earned: 6, virtue_increment: 3 }]);
+    });
+
+    it("keeps what each step paid with the virtue's day: a step back takes back the newest step's pay", () => {
+      const stepTo = (state: GameState, counter: number, apValue?: number) =>
+        deepFreeze(updateTask(state, 'v1', state.progression.tasks.get('v1')!.copyWith({ counter, apValue }), analytics().service));
+      const edited = stepTo(gameState({ tasks: [task('v1', { taskType: 'virtue', apValue: 0, counter: 10 })] }), 10, 13);
+      expect([edited.player.availableAP, edited.progression.tasks.get('v1')?.stepsPaid]).toEqual([10, [[0, 10]]]);
+      const up = stepTo(edited, 12);
+      expect([up.player.availableAP, up.progression.tasks.get('v1')?.stepsPaid]).toEqual([36, [[0, 10], [13, 2]]]);
+      const back = [11, 10, 9].reduce<GameState[]>((states, counter) => [...states, stepTo(states.at(-1) ?? up, counter)], []);
+      expect(back.map((s) => s.player.availableAP)).toEqual([23, 10, 10]);
+      // Steps that all paid the value they show need no record.
+      const uniform = stepTo(stepTo(gameState({ tasks: [task('v1', { taskType: 'virtue', apValue: 2, counter: 1 })] }), 1, 4), 0);
+      expect([uniform.player.availableAP, uniform.progression.tasks.get('v1')?.stepsPaid]).toEqual([8, null]);
+    });
+
+    it('stores a virtue under an id that was not stored with steps that paid nothing', () => {
+      const state = updateTask(gameState(), 'new', task('new', { taskType: 'virtue', apValue: 3, counter: 2 }), analytics().service);
+      expect([state.player.availableAP, state.progression.tasks.get('new')?.stepsPaid]).toEqual([10, [[0, 2]]]);
+      expect(updateTask(state, 'new', task('new', { taskType: 'virtue', apValue: 3, counter: 0 }), analytics().service).player.availableAP).toBe(10);
     });
 
     it('stores a task under an id that was not stored without paying', () => {

@@ -5,7 +5,7 @@ import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import { utcDay } from '../checklist/calendar_days';
-import { apHeldBySteps, apPaidByCompletion, apPaidByStep, apTakenBackFrom } from '../checklist/completion_ap';
+import { apPaidByCompletion, apTakenBackFrom, steppedDay, virtueEdit } from '../checklist/completion_ap';
 import { trackConsecutiveDays } from './day_streak_rules';
 import { checkCompletionMilestones } from './milestone_rules';
 import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from '../checklist/generated_row_id';
@@ -78,7 +78,7 @@ function storeRoutineTask(state: GameState, routine: Routine, task: Task): GameS
 
 /** A virtue row's first steps of the day: a stored virtue task of the routine with the row's counter. */
 function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameState {
-  const stored = new Task({
+  const made = new Task({
     id: newRoutineTaskId(routine.id, TimeTravel.now, state.progression.tasks),
     title: routine.title,
     date: state.ui.selectedCalendarDay,
@@ -92,9 +92,11 @@ function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameSt
     recurrenceRule: routine.rrule,
     startDate: routine.startDate,
   });
+  // The steps pay the row's value; the day keeps what they paid.
+  const { moved, day: stored } = steppedDay([], made, task.apValue);
   const before = state.progression;
   const progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, stored.id, stored) }), [stored.id]);
-  const player = state.player.earnAP(apHeldBySteps(task));
+  const player = moved > 0 ? state.player.earnAP(moved) : state.player;
   return trackConsecutiveDays(stamped(state, { player, progression }));
 }
 
@@ -155,9 +157,13 @@ export function uncompletionAP(state: GameState, taskId: string): number {
   return stored?.isCompleted === true ? apTakenBackFrom(state.progression, stored) : 0;
 }
 
-function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
+function updateStoredTask(state: GameState, taskId: string, edited: Task, analytics: ProgressionAnalytics): GameState {
   const before = state.progression;
   const existing = before.tasks.get(taskId);
+  // A virtue's day keeps what its steps paid: new steps pay the edited value, steps back take back what they paid,
+  // and steps kept are never re-priced. A task stored anew pays nothing for the steps it comes with.
+  const steps = virtueEdit(existing, edited);
+  const task = steps.day;
   let progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, taskId, task) }), [taskId]);
   let player = state.player;
   const completes = existing !== undefined && !existing.isCompleted && task.isCompleted;
@@ -171,16 +177,10 @@ function updateStoredTask(state: GameState, taskId: string, task: Task, analytic
     player = player.spendAP(apTakenBackFrom(before, existing));
     progression = progression.copyWith({ totalTasksCompleted: clampTasksCompleted(before.totalTasksCompleted - 1) });
   }
-  if (existing !== undefined) {
-    // The steps move the counter difference at the edited value; an edited value also re-prices the steps kept.
-    const amount = apHeldBySteps(task) - apHeldBySteps(existing);
-    if (amount > 0) player = player.earnAP(amount);
-    else if (amount < 0) player = player.spendAP(-amount);
-    const steps = task.counter - existing.counter;
-    const stepsWorth = steps * apPaidByStep(task);
-    if (task.taskType === 'virtue' && stepsWorth > 0) {
-      queueTaskCompleted(analytics, 'virtue', stepsWorth, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
-    }
+  if (steps.moved > 0) player = player.earnAP(steps.moved);
+  else if (steps.moved < 0) player = player.spendAP(-steps.moved);
+  if (existing !== undefined && task.taskType === 'virtue' && steps.moved > 0) {
+    queueTaskCompleted(analytics, 'virtue', steps.moved, { virtueIncrement: task.counter - existing.counter }, VIRTUE_ANALYTICS_FAILURE);
   }
   const updated = stamped(state, { player, progression });
   return trackConsecutiveDays(completes ? checkCompletionMilestones(updated, before, false) : updated);

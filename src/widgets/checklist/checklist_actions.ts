@@ -9,7 +9,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
-import { apPaidByStep, apTakenBackFrom } from '../../state/checklist/completion_ap';
+import { apTakenBackFrom, virtueEdit } from '../../state/checklist/completion_ap';
 import { completionAP, isTickableDay } from '../../state/reducers/task_completion_rules';
 import { creationAP } from '../../state/reducers/task_creation_rules';
 import { uncompletionAP } from '../../state/reducers/task_update_rules';
@@ -80,7 +80,7 @@ export function changeVirtueCounter(container: ProviderContainer, task: Task, ch
   const next = current.copyWith({ counter: current.counter + change });
   log().d(LogComponent.taskCrud, `[VIRTUE] Updating counter: ${current.counter} -> ${next.counter} for task ${current.id}`);
   log().d(LogComponent.taskCrud, `[VIRTUE] Task is virtual: ${current.id.startsWith('virtual-')}`);
-  announce(container, from, change * apPaidByStep(current));
+  announce(container, from, virtueEdit(current, next).moved);
   manager.dispatch(GameAction.updateTask({ taskId: current.id, task: next }));
 }
 
