@@ -59,6 +59,12 @@ describe("the flying AP of a virtue's step", () => {
   it.each([
     ['the + of a stored virtue', 'v1', 1 as const, () => gameState({ tasks: [virtue(1)], selectedDay: selectedToday() })],
     ['the − of a stored virtue', 'v1', -1 as const, () => gameState({ tasks: [virtue(2)], selectedDay: selectedToday() })],
+    [
+      'the − of a virtue whose steps paid 2 before its value became 6',
+      'v1',
+      -1 as const,
+      () => gameState({ tasks: [virtue(2).copyWith({ stepsPaid: [[2, 2]] })], selectedDay: selectedToday() }),
+    ],
     ["the first + of a routine's virtue", 'virtual-', 1 as const, () => gameState({ routines: [routine('r1', 'virtue', { apValue: 4 })], selectedDay: selectedToday() })],
   ])('is the AP the step moves: %s', (_what, rowId, change, state) => {
     const { container } = appTestSetup();
