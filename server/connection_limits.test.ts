@@ -47,7 +47,18 @@ describe('connection limits', () => {
     const { socket, closed } = await open(service.url);
     socket.write('POST /api/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"subject"');
     await closed;
-    expect(lines.some((line) => line.includes('Connection from 127.0.0.1 closed: nothing sent or received for 30 s, the limit'))).toBe(true);
+    expect(lines.some((line) => line.includes('Connection from 127.0.0.1 closed: nothing sent or received for 0.2 s, the limit'))).toBe(true);
+  });
+
+  it('closes a kept-alive connection that sends no next request in time without a warning', async () => {
+    const lines: string[] = [];
+    service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) } });
+    // The keep-alive time shortened; the idle limit stays far longer.
+    service.app.server.keepAliveTimeout = 100;
+    const { socket, closed } = await open(service.url);
+    expect(await firstAnswerLine(socket)).toBe('HTTP/1.1 200 OK');
+    await closed;
+    expect(lines.filter((line) => line.includes('closed'))).toEqual([]);
   });
 
   it('cuts off a request whose headers trickle in past the header time limit and logs it', async () => {

@@ -1,5 +1,6 @@
 // How long the service waits for a client and how many connections it keeps open, so that one client that sends
 // slowly or opens connections without end cannot stall the service or shut everyone else out.
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { ConnectionCounter } from './limits/connection_counter';
@@ -24,6 +25,10 @@ const TIME_LIMIT_CHECK_MS = 1_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 /** A refused connection is logged once for its address within this time, over every service process. */
 const LOG_EVERY_MS = 60_000;
+/** Closed connections whose count the store cannot lower are logged once within this time, by this process. */
+const UNRELEASED_LOG_EVERY_MS = 5_000;
+/** The addresses a line about unreleased connections names at most. */
+const UNRELEASED_ADDRESSES_NAMED = 5;
 /** The scope of the logged connections in the limit store, by address. */
 const LOGGED_CONNECTIONS = 'logged connection';
 
@@ -51,19 +56,43 @@ export function limitConnections(
 ): void {
   // A trusted proxy's connection carries the requests of many clients, whose addresses come only with each request.
   const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections, uncapped: addressMatcher(settings.trustedProxies) };
+  // A store that fails fails every write of the counts: the line comes once a while, naming how many wait.
+  let unreleasedLoggedAt = Number.NEGATIVE_INFINITY;
   const counter = new ConnectionCounter(limits, caps, (addresses, error) => {
-    app.log.error({ err: error }, `Connections from ${[...new Set(addresses)].join(', ')} not released yet`);
+    if (now() - unreleasedLoggedAt < UNRELEASED_LOG_EVERY_MS) return;
+    unreleasedLoggedAt = now();
+    const distinct = [...new Set(addresses)];
+    const more = distinct.length - UNRELEASED_ADDRESSES_NAMED;
+    const named = `${distinct.slice(0, UNRELEASED_ADDRESSES_NAMED).join(', ')}${more > 0 ? ` and ${more} more` : ''}`;
+    const count = `${addresses.length} connection${addresses.length === 1 ? '' : 's'}`;
+    app.log.error(`Connections from ${named} not released yet: ${count} still counted, as the count cannot be stored (${String(error)})`);
   });
   const logged = new SharedLogThrottle(limits, LOGGED_CONNECTIONS, LOG_EVERY_MS);
-  const logFor = (address: string, message: string) => {
+  const logFor = (address: string, message: string, level: 'warn' | 'error' = 'warn') => {
     void logged.mayLog(address, now()).then((allowed) => {
-      if (allowed) app.log.warn(message);
+      if (allowed) app.log[level](message);
     });
   };
+  // The request each connection carries from its start until its answer is sent.
+  const served = new WeakMap<Socket, IncomingMessage>();
+  app.addHook('onRequest', async (request, reply) => {
+    const { raw } = request;
+    served.set(raw.socket, raw);
+    reply.raw.once('close', () => {
+      if (served.get(raw.socket) === raw) served.delete(raw.socket);
+    });
+  });
   // With a listener here, the server leaves closing an idle connection to it.
   app.server.on('timeout', (socket: Socket) => {
+    // Received whole and not yet answered: the wait is the service's own, never the client's.
+    if (served.get(socket)?.complete === true) return;
     const address = socket.remoteAddress ?? 'unknown';
-    logFor(address, `Connection from ${address} closed: nothing sent or received for ${IDLE_CONNECTION_MS / 1000} s, the limit`);
+    // Between requests the server waits for the next one the keep-alive time instead of the idle limit.
+    if (socket.timeout !== app.server.timeout) {
+      app.log.debug(`Kept-alive connection from ${address} closed: no next request within ${app.server.keepAliveTimeout / 1000} s`);
+    } else {
+      logFor(address, `Connection from ${address} closed: nothing sent or received for ${(socket.timeout ?? IDLE_CONNECTION_MS) / 1000} s, the limit`);
+    }
     socket.destroy();
   });
   app.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
@@ -86,13 +115,12 @@ export function limitConnections(
         else socket.once('close', release);
       },
       (error: unknown) => {
-        // A database that cannot store the count (a full disk) must not shut every new client out: served uncounted.
+        // A count that fails must not shut every new client out: the connection is served uncounted.
         if (isStorageFailure(error)) {
           logFor(address, `Connection from ${address} served uncounted: its count cannot be stored (${String(error)})`);
-          return;
+        } else {
+          logFor(address, `Connection from ${address} served uncounted: its count failed (${String(error)})`, 'error');
         }
-        app.log.error({ err: error }, `Connection from ${address} refused: its count failed`);
-        socket.destroy();
       },
     );
   });

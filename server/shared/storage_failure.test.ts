@@ -2,8 +2,8 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { isDatabaseUnreachable, isStorageFailure } from './storage_failure';
 
-function socketError(code: string, statusCode?: number): Error {
-  return Object.assign(new Error(`read ${code}`), { code }, statusCode === undefined ? {} : { statusCode });
+function socketError(code: string, statusCode?: number, syscall = 'read'): Error {
+  return Object.assign(new Error(`${syscall} ${code}`), { code, syscall }, statusCode === undefined ? {} : { statusCode });
 }
 
 function databaseError(code: string): pg.DatabaseError {
@@ -17,6 +17,13 @@ describe('what counts as a database that cannot be reached', () => {
     ['a full disk', databaseError('53100'), false],
     ['a refused socket of the driver', socketError('ECONNREFUSED'), true],
     ['pg ending its connection', new Error('Connection terminated unexpectedly'), true],
+    ['no socket file at a Unix-socket address', socketError('ENOENT', undefined, 'connect'), true],
+    ['a host name that does not resolve', socketError('ENOTFOUND', undefined, 'getaddrinfo'), true],
+    ['a file the service reads that is not there', socketError('ENOENT', undefined, 'open'), false],
+    ['a connection that did not open within its time-out', new Error('Connection terminated due to connection timeout'), true],
+    ['no free connection of the pool within the time-out', new Error('timeout exceeded when trying to connect'), true],
+    ['a statement unanswered within its time-out', new Error('Query read timeout'), true],
+    ['a statement the server cancelled at its time-out', databaseError('57014'), true],
     ["a client's body cut off, given 400 by the HTTP layer", socketError('ECONNRESET', 400), false],
     ['a unique violation', databaseError('23505'), false],
   ])('%s', (_name, error, unreachable) => {

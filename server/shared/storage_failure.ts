@@ -17,22 +17,33 @@ const POSTGRES_RESOURCES_CLASS = '53';
 /** The socket errors of a database server that cannot be reached or went away. */
 const SOCKET_FAILURES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
 
-/** What `pg` says of a connection that ended or cannot be used: its errors of the kind carry no code. */
-const PG_CONNECTION_ENDED = /^(Connection terminated|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)/;
+/** The system calls whose failure means the database server cannot be reached, whatever the code: a TCP or Unix socket's connect (ENOENT: no socket file), a host name's look-up. */
+const CONNECTING_CALLS = new Set(['connect', 'getaddrinfo']);
 
 /**
- * The database server cannot be reached at the moment: it is down, restarting, ended the connection, or cannot take
- * the work now (too many connections).
+ * What `pg` says of a connection that ended, cannot be used, or did not answer within its time-out: its errors of
+ * the kind carry no code.
+ */
+const PG_CONNECTION_ENDED =
+  /^(Connection terminated|Client has encountered a connection error and is not queryable|Client was closed and is not queryable|Query read timeout|timeout expired|timeout exceeded when trying to connect)/;
+
+/** PostgreSQL's code of a statement cancelled, as its time-out does. */
+const POSTGRES_STATEMENT_CANCELLED = '57014';
+
+/**
+ * The database server cannot be reached at the moment: it is down, restarting, ended the connection, did not answer
+ * within the time-out, or cannot take the work now (too many connections).
  */
 export function isDatabaseUnreachable(error: unknown): boolean {
   if (error instanceof pg.DatabaseError) {
     const code = error.code ?? '';
     if (code.startsWith(POSTGRES_RESOURCES_CLASS)) return !POSTGRES_STORAGE_FAILURES.has(code);
-    return POSTGRES_SERVER_GONE.has(code) || code.startsWith(POSTGRES_CONNECTION_CLASS);
+    return POSTGRES_SERVER_GONE.has(code) || code === POSTGRES_STATEMENT_CANCELLED || code.startsWith(POSTGRES_CONNECTION_CLASS);
   }
   // An error the HTTP layer gave a status (a client's body cut off: ECONNRESET, 400) is the request's, not the database's.
   if (!(error instanceof Error) || 'statusCode' in error) return false;
-  const { code } = error as NodeJS.ErrnoException;
+  const { code, syscall } = error as NodeJS.ErrnoException;
+  if (typeof syscall === 'string' && CONNECTING_CALLS.has(syscall)) return true;
   return (typeof code === 'string' && SOCKET_FAILURES.has(code)) || PG_CONNECTION_ENDED.test(error.message);
 }
 
