@@ -25,7 +25,12 @@ export interface OpenStorageOptions {
 export async function openStorage(settings: Settings, options: OpenStorageOptions = {}): Promise<Storage> {
   const supervised = options.supervised === true;
   if (settings.databaseUrl !== null) {
-    const storage = await openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked: supervised });
+    const storage = await openPostgresStorage({
+      url: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      timeoutMs: settings.databaseTimeoutMs,
+      checked: supervised,
+    });
     if (!supervised) await refuseEmptyBesideSqliteFile(storage, settings.databaseUrl, settings.dataDir);
     return storage;
   }
@@ -87,6 +92,6 @@ const LIMIT_POOL_SIZE = 2;
  * to date). On SQLite, close it before the storage.
  */
 export async function openLimitStore(settings: Settings): Promise<LimitStore> {
-  if (settings.databaseUrl !== null) return openPostgresLimitStore({ url: settings.databaseUrl, poolSize: LIMIT_POOL_SIZE });
+  if (settings.databaseUrl !== null) return openPostgresLimitStore({ url: settings.databaseUrl, poolSize: LIMIT_POOL_SIZE, timeoutMs: settings.databaseTimeoutMs });
   return openSqliteLimitStore(settings.dataDir);
 }

@@ -72,7 +72,8 @@ export async function superviseServiceProcesses(settings: Settings): Promise<voi
     }
     if (stopping) return;
     if (!started) {
-      // It could not start (its reason is on standard error); another would fail alike.
+      // It could not start (its reason is on standard error), and not for the database being away, which a process
+      // starts through: another would fail alike.
       process.stderr.write(`Korvane stops: a service process ended before it listened (${endOf(code, signal)})\n`);
       stopAll(1);
       return;

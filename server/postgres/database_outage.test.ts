@@ -39,20 +39,26 @@ async function send(url: string, init: RequestInit = {}): Promise<{ status: numb
   }
 }
 
+/** A folder with the app page and one art file, removed after the test. */
+function siteFolder(): { readonly app: string; readonly bucket: string } {
+  const site = mkdtempSync(join(tmpdir(), 'korvane-site-'));
+  cleanUps.push(() => rmSync(site, { recursive: true, force: true }));
+  mkdirSync(join(site, 'app'));
+  writeFileSync(join(site, 'app', 'index.html'), '<!doctype html><title>Korvane</title>');
+  mkdirSync(join(site, 'bucket', 'cards'), { recursive: true });
+  writeFileSync(join(site, 'bucket', 'cards', 'slash.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  return { app: join(site, 'app'), bucket: join(site, 'bucket') };
+}
+
 describe.skipIf(binDir === null)('the service through restarts and a stop of its PostgreSQL server', () => {
   it('keeps every process, answers every request and keeps every acknowledged write', async () => {
     const cluster: ThrowawayCluster = await startThrowawayCluster(binDir as string);
     cleanUps.push(() => cluster.stop());
-    const site = mkdtempSync(join(tmpdir(), 'korvane-site-'));
-    cleanUps.push(() => rmSync(site, { recursive: true, force: true }));
-    mkdirSync(join(site, 'app'));
-    writeFileSync(join(site, 'app', 'index.html'), '<!doctype html><title>Korvane</title>');
-    mkdirSync(join(site, 'bucket', 'cards'), { recursive: true });
-    writeFileSync(join(site, 'bucket', 'cards', 'slash.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const site = siteFolder();
     const service: RunningServiceProcesses = await startServiceProcesses({
       processes: 3,
       databaseUrl: cluster.url,
-      env: { KORVANE_STATIC_DIR: join(site, 'app'), KORVANE_BUCKET_DIR: join(site, 'bucket') },
+      env: { KORVANE_STATIC_DIR: site.app, KORVANE_BUCKET_DIR: site.bucket },
     });
     cleanUps.push(async () => void (await service.stop()));
     const pids = service.servingPids();
@@ -150,5 +156,52 @@ describe.skipIf(binDir === null)('the service through restarts and a stop of its
       } while (pageToken !== undefined);
       expect(acknowledged.get(account.uid)?.filter((tag) => !stored.has(tag))).toEqual([]);
     }
+  }, 60_000);
+
+  it('replaces a process that dies while the database is away: it answers 503 until the database is back, then serves', async () => {
+    const cluster: ThrowawayCluster = await startThrowawayCluster(binDir as string);
+    cleanUps.push(() => cluster.stop());
+    const site = siteFolder();
+    const service = await startServiceProcesses({
+      processes: 2,
+      databaseUrl: cluster.url,
+      env: { KORVANE_STATIC_DIR: site.app, KORVANE_BUCKET_DIR: site.bucket },
+    });
+    cleanUps.push(async () => void (await service.stop()));
+    const { url } = service;
+    const signUp = await fetch(`${url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'one@example.com', password: 'secret-1' }),
+    });
+    expect(signUp.status).toBe(200);
+    const signIn = () =>
+      send(`${url}/api/auth/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'one@example.com', password: 'secret-1' }),
+      });
+    const answers = async () =>
+      (await Promise.all([send(`${url}/`), send(`${url}/api/files/download?path=cards/slash.png`), signIn(), signIn()])).map((answer) =>
+        'unanswered' in answer ? answer.unanswered : `${answer.status} ${answer.code ?? 'ok'}`,
+      );
+
+    await cluster.shutDown();
+    const [lost, kept] = service.servingPids() as [number, number];
+    let whileDown: string[];
+    try {
+      process.kill(lost, 'SIGKILL');
+      await service.waitFor(() => service.servingPids().length === 2 && !service.servingPids().includes(lost), 20_000);
+      whileDown = await answers();
+    } finally {
+      await cluster.startUp();
+    }
+    const after = await answers();
+
+    expect(service.primary.exitCode).toBeNull();
+    expect(service.output()).not.toContain('Korvane stops');
+    expect(service.servingPids()).toContain(kept);
+    expect(whileDown).toEqual(['200 ok', '200 ok', '503 unavailable', '503 unavailable']);
+    expect(after).toEqual(['200 ok', '200 ok', '200 ok', '200 ok']);
   }, 60_000);
 });

@@ -4,6 +4,7 @@ import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, 
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
 import { countedTime } from '../limits/window_time';
 import { isStorageFailure } from '../shared/storage_failure';
+import { postgresPool } from './postgres_pool';
 import { pooledTransaction } from './postgres_session';
 
 const CONNECTION = 'connection';
@@ -187,15 +188,15 @@ export interface PostgresLimitStoreOptions {
   readonly url: string;
   /** Connections the store keeps open at most. */
   readonly poolSize: number;
+  /** The longest a connection may take to open, and a statement to be answered (see `postgresPool`). */
+  readonly timeoutMs?: number;
   readonly process?: string;
 }
 
 /** Opens the limits of the PostgreSQL database, dropping the rows of this host's processes that ended. */
 export async function openPostgresLimitStore(options: PostgresLimitStoreOptions): Promise<PostgresLimitStore> {
   // Counts lost with the last moments before the server fails free only a little early: no wait for the disk.
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, options: '-c synchronous_commit=off' });
-  // A connection the server ends while idle leaves the pool; the next statement opens a new one.
-  pool.on('error', () => undefined);
+  const pool = postgresPool({ url: options.url, poolSize: options.poolSize, timeoutMs: options.timeoutMs, serverOptions: '-c synchronous_commit=off' });
   const store = new PostgresLimitStore(pool, options.process);
   try {
     await store.forgetEndedProcesses();

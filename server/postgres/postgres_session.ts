@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { isUnanswered } from './postgres_pool';
 
 /** Where the PostgreSQL stores send their statements: the pool, each statement on its own, or one transaction. */
 export interface PostgresSession {
@@ -104,7 +105,8 @@ export async function onPooledClient<T>(pool: pg.Pool, use: (client: pg.PoolClie
 
 /**
  * Commits the transaction on `client` once `done` resolves, rolls it back when it rejects (when `begun` says one
- * was begun); a connection that cannot even roll back is discarded rather than handed on.
+ * was begun); a connection that cannot even roll back, or whose statement went unanswered, is discarded rather than
+ * handed on (the server rolls back what it held as the connection ends).
  */
 async function endTransaction<T>(client: pg.PoolClient, done: Promise<T>, begun: () => boolean, discard: () => void): Promise<T> {
   try {
@@ -112,7 +114,8 @@ async function endTransaction<T>(client: pg.PoolClient, done: Promise<T>, begun:
     if (begun()) await client.query('COMMIT');
     return result;
   } catch (error) {
-    if (begun()) await client.query('ROLLBACK').catch(discard);
+    if (isUnanswered(error)) discard();
+    else if (begun()) await client.query('ROLLBACK').catch(discard);
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -130,6 +131,42 @@ describe('opening a PostgreSQL database', () => {
     await expect(openPostgresStorage({ url: database.url, poolSize: 1, checked: true })).rejects.toThrow(
       `cannot be used: The database is at schema version ${steps + 1}, not this service's (${steps}): the schema is brought up to date only as the service starts`,
     );
+  });
+
+  it('as a process of a supervised service, opens while the database cannot be reached and checks the schema once it is', async () => {
+    const serverUrl = new URL(database.url);
+    // A port nothing listens on yet: the database cannot be reached; then one that passes connections to the server.
+    const relay = createServer((socket) => {
+      const server = connect(Number(serverUrl.port), serverUrl.hostname);
+      socket.pipe(server).pipe(socket);
+      socket.on('error', () => server.destroy());
+      server.on('error', () => socket.destroy());
+    });
+    const port = await new Promise<number>((resolve) =>
+      relay.listen(0, '127.0.0.1', () => {
+        const { port: taken } = relay.address() as AddressInfo;
+        relay.close(() => resolve(taken));
+      }),
+    );
+    const url = new URL(serverUrl);
+    url.port = String(port);
+    const away = await openPostgresStorage({ url: url.toString(), poolSize: 1, checked: true });
+    opened.push(away);
+    const read = () => away.pool.query<{ one: number }>('SELECT 1 AS one').then(({ rows }) => rows);
+    await expect(read()).rejects.toThrow('ECONNREFUSED');
+
+    await new Promise<void>((resolve) => relay.listen(port, '127.0.0.1', resolve));
+    try {
+      const steps = readMigrations().length;
+      const current = await open();
+      await current.pool.query('INSERT INTO schema_version (version, applied_at) VALUES ($1, 0)', [steps + 1]);
+      await expect(read()).rejects.toThrow(`cannot be used: The database is at schema version ${steps + 1}, not this service's (${steps})`);
+      await current.pool.query('DELETE FROM schema_version WHERE version = $1', [steps + 1]);
+      expect(await read()).toEqual([{ one: 1 }]);
+    } finally {
+      for (const storage of opened.splice(0)) await storage.close();
+      relay.close();
+    }
   });
 
   it('names a database it cannot sign in to without the user or the password', async () => {

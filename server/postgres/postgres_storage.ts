@@ -4,7 +4,9 @@ import { PostgresAccountStore } from './postgres_account_store';
 import { PostgresAnalyticsStore } from './postgres_analytics_store';
 import { PostgresDocumentStore } from './postgres_document_store';
 import { checkPostgresSchema, migratePostgres } from './postgres_migrations';
-import { onPooledClient, poolSession, storeTransaction, type PostgresSession } from './postgres_session';
+import { isDatabaseUnreachable } from '../shared/storage_failure';
+import { connectionConfig, postgresPool } from './postgres_pool';
+import { poolSession, storeTransaction, type PostgresSession } from './postgres_session';
 
 /** The PostgreSQL database cannot be reached or used as found; the service must not start on it. One line. */
 export class DatabaseServerError extends Error {
@@ -14,13 +16,6 @@ export class DatabaseServerError extends Error {
 /** Failures a transaction that lost a race with another one ends with; it is run again from its start. */
 const RACE_LOST = new Set(['40001', '40P01']);
 const TRANSACTION_ATTEMPTS = 3;
-const INT8_OID = 20;
-
-/** 64-bit integers (versions, times, byte counts) as numbers: the service's stay far below 2^53. */
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID && format !== 'binary' ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
 
 function storesOn(session: PostgresSession): Stores {
   return {
@@ -103,20 +98,40 @@ export interface PostgresStorageOptions {
   readonly url: string;
   /** Connections this process keeps open at most. */
   readonly poolSize: number;
-  /** The supervisor of this process checked the database and brought it up to date: only its schema is verified. */
+  /** The longest a connection may take to open, and a statement to be answered (see `postgresPool`). */
+  readonly timeoutMs?: number;
+  /**
+   * The supervisor of this process checked the database and brought it up to date: only its schema is verified, and
+   * a database that cannot be reached now is verified on the first connection that reaches it.
+   */
   readonly checked?: boolean;
 }
 
-/**
- * Connects to the database, checks that it keeps text as UTF-8 and brings its schema up to date; `checked`, only
- * refuses a schema other than this service's.
- */
-export async function openPostgresStorage(options: PostgresStorageOptions): Promise<PostgresStorage> {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
-  // A connection the server ends while idle leaves the pool; the next statement opens a new one.
-  pool.on('error', () => undefined);
+/** Runs `work`; what it fails with is said as the database that cannot be used, in one line, the user left out. */
+async function refusing<T>(url: string, work: () => Promise<T>): Promise<T> {
   try {
-    await onPooledClient(pool, async (client) => {
+    return await work();
+  } catch (error) {
+    const said = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    // The server's messages name the user (a failed password, a role that does not exist): not repeated.
+    const user = userOf(url);
+    const message = user === '' ? said : said.replaceAll(`"${user}"`, '"…"');
+    throw new DatabaseServerError(`The PostgreSQL database ${describeDatabaseUrl(url)} cannot be used: ${message}`, { cause: error });
+  }
+}
+
+/**
+ * Checks that the database keeps text as UTF-8 and brings its schema up to date, or (`checked`) only refuses a schema
+ * other than this service's, on a connection of its own without the statement time-outs (a schema step may take
+ * long). Answers false, instead of refusing, when the database cannot be reached while `checked`.
+ */
+async function prepareDatabase(options: PostgresStorageOptions): Promise<boolean> {
+  const client = new pg.Client(connectionConfig(options.url, options.timeoutMs));
+  // A connection the server ends fails the statement on it; the event is not left to end the process.
+  client.on('error', () => undefined);
+  try {
+    await refusing(options.url, async () => {
+      await client.connect();
       if (options.checked === true) {
         await checkPostgresSchema(client);
       } else {
@@ -126,13 +141,28 @@ export async function openPostgresStorage(options: PostgresStorageOptions): Prom
         await migratePostgres(client);
       }
     });
+    return true;
   } catch (error) {
-    await pool.end();
-    const said = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
-    // The server's messages name the user (a failed password, a role that does not exist): not repeated.
-    const user = userOf(options.url);
-    const message = user === '' ? said : said.replaceAll(`"${user}"`, '"…"');
-    throw new DatabaseServerError(`The PostgreSQL database ${describeDatabaseUrl(options.url)} cannot be used: ${message}`, { cause: error });
+    if (options.checked === true && isDatabaseUnreachable((error as Error).cause)) return false;
+    throw error;
+  } finally {
+    await client.end().catch(() => undefined);
   }
-  return new PostgresStorage(pool);
+}
+
+/**
+ * Connects to the database, checks that it keeps text as UTF-8 and brings its schema up to date; `checked`, only
+ * refuses a schema other than this service's. A `checked` storage that cannot reach the database opens all the same
+ * (its requests fail as the database's being away until it is back), and refuses the schema on its first connection.
+ */
+export async function openPostgresStorage(options: PostgresStorageOptions): Promise<PostgresStorage> {
+  let schemaChecked = await prepareDatabase(options);
+  const onConnect = async (client: pg.ClientBase) => {
+    if (schemaChecked) return;
+    await refusing(options.url, () => checkPostgresSchema(client)).catch((error: DatabaseServerError) => {
+      throw isDatabaseUnreachable(error.cause) ? error.cause : error;
+    });
+    schemaChecked = true;
+  };
+  return new PostgresStorage(postgresPool({ url: options.url, poolSize: options.poolSize, timeoutMs: options.timeoutMs, onConnect }));
 }

@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       connections: 4096,
       databaseUrl: null,
       databasePoolSize: 10,
+      databaseTimeoutMs: 2_000,
       accountStorageBytes: 64 * 1024 * 1024,
       processes: Math.min(availableParallelism(), 8),
       trustedProxies: [],
@@ -57,6 +58,7 @@ describe('loadSettings', () => {
       KORVANE_ACCOUNT_STORAGE_BYTES: '1000',
       KORVANE_DATABASE_URL: 'postgresql://korvane:pw@db.example:5432/korvane',
       KORVANE_DATABASE_POOL_SIZE: '4',
+      KORVANE_DATABASE_TIMEOUT_MS: '750',
       KORVANE_PROCESSES: '3',
       KORVANE_TRUSTED_PROXIES: ' 127.0.0.7 , 127.16.0.0/12,, ::1/128, ::ffff:127.0.0.1',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
@@ -88,6 +90,7 @@ describe('loadSettings', () => {
       accountStorageBytes: 1000,
       databaseUrl: 'postgresql://korvane:pw@db.example:5432/korvane',
       databasePoolSize: 4,
+      databaseTimeoutMs: 750,
       processes: 3,
       trustedProxies: [
         { address: '127.0.0.7', prefix: 32, family: 'ipv4' },
@@ -119,6 +122,7 @@ describe('loadSettings', () => {
     [{ KORVANE_SIGN_UPS_PER_HOUR: '1.5' }, 'KORVANE_SIGN_UPS_PER_HOUR must be a whole number above 0'],
     [{ KORVANE_SESSION_IDLE_DAYS: '-3' }, 'KORVANE_SESSION_IDLE_DAYS must be a whole number above 0'],
     [{ KORVANE_DATABASE_POOL_SIZE: '0' }, 'KORVANE_DATABASE_POOL_SIZE must be a whole number above 0'],
+    [{ KORVANE_DATABASE_TIMEOUT_MS: '2s' }, 'KORVANE_DATABASE_TIMEOUT_MS must be a whole number above 0'],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

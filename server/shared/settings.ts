@@ -49,6 +49,8 @@ export interface Settings {
   readonly databaseUrl: string | null;
   /** Connections to PostgreSQL each service process keeps open at most. */
   readonly databasePoolSize: number;
+  /** The longest a connection to PostgreSQL may take to open, and a statement to be answered. */
+  readonly databaseTimeoutMs: number;
   /** The bytes an account's documents may hold together (their paths and JSON texts in UTF-8). */
   readonly accountStorageBytes: number;
   /** Service processes on this machine; 1 runs the service in the starting process alone. */
@@ -69,6 +71,8 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const DEFAULT_ACCOUNT_STORAGE_BYTES = 64 * 1024 * 1024;
 const DEFAULT_DATABASE_POOL_SIZE = 10;
+/** Well inside the app's own time limits of a write (3 s) and a read (10 s), so that it hears "unavailable" first. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 2_000;
 /** Past this many processes the one database file, written by one process at a time, gains nothing. */
 const MAX_DEFAULT_PROCESSES = 8;
 
@@ -169,6 +173,7 @@ export function loadSettings(env: Environment): Settings {
     connections: positiveWhole(env, 'KORVANE_CONNECTIONS', 4096),
     databaseUrl: databaseUrl(env, 'KORVANE_DATABASE_URL'),
     databasePoolSize: positiveWhole(env, 'KORVANE_DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE),
+    databaseTimeoutMs: positiveWhole(env, 'KORVANE_DATABASE_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUT_MS),
     accountStorageBytes: positiveWhole(env, 'KORVANE_ACCOUNT_STORAGE_BYTES', DEFAULT_ACCOUNT_STORAGE_BYTES),
     processes: positiveWhole(env, 'KORVANE_PROCESSES', Math.min(availableParallelism(), MAX_DEFAULT_PROCESSES)),
     trustedProxies: addressRanges(env, 'KORVANE_TRUSTED_PROXIES'),

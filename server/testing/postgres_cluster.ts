@@ -3,7 +3,7 @@
 // server runs as the `postgres` user, which owns the folder.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -14,12 +14,18 @@ const run = promisify(execFile);
 export interface ThrowawayCluster {
   /** The `postgres` role's URL on 127.0.0.1, password included. */
   readonly url: string;
+  /** The same role's URL through the server's Unix socket (`?host=` its folder). */
+  readonly socketUrl: string;
   /** Restarts the server as an operator does (`pg_ctl restart -m fast`): every connection to it is ended. */
   restart(): Promise<void>;
   /** Stops the server, its connections ended (fast), keeping its folder for `startUp`. */
   shutDown(): Promise<void>;
   /** Starts the server again after `shutDown`; resolves once it takes connections. */
   startUp(): Promise<void>;
+  /** Stops every process of the server (SIGSTOP), as a machine that stops answering: connections stay open, unanswered. */
+  freeze(): Promise<void>;
+  /** Lets the processes `freeze` stopped go on (SIGCONT). */
+  thaw(): Promise<void>;
   /** Stops the server at once and removes its folder. */
   stop(): Promise<void>;
 }
@@ -77,13 +83,34 @@ export async function startThrowawayCluster(binDir: string): Promise<ThrowawayCl
       runAsOwner(join(binDir, 'pg_ctl'), [action, '-D', dataDir, '-w', '-t', '60', ...args]);
     const startUp = () => pgCtl('start', '-l', join(folder, 'server.log'), '-o', options);
     await startUp();
+    let frozen = false;
+    const signalAll = async (signal: NodeJS.Signals) => {
+      const postmaster = Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const { stdout: children } = await run('ps', ['-o', 'pid=', '--ppid', String(postmaster)]);
+      for (const pid of [postmaster, ...children.split('\n').filter((line) => line.trim() !== '').map(Number)]) process.kill(pid, signal);
+    };
+    const thaw = async () => {
+      if (!frozen) return;
+      await signalAll('SIGCONT');
+      frozen = false;
+    };
+    const url = new URL(`postgres://postgres:${password}@127.0.0.1:${port}/postgres`);
+    const socketUrl = new URL(url);
+    socketUrl.searchParams.set('host', folder);
     return {
-      url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+      url: url.toString(),
+      socketUrl: socketUrl.toString(),
       restart: () => pgCtl('restart', '-m', 'fast', '-l', join(folder, 'server.log'), '-o', options),
       shutDown: () => pgCtl('stop', '-m', 'fast'),
       startUp,
+      async freeze() {
+        frozen = true;
+        await signalAll('SIGSTOP');
+      },
+      thaw,
       async stop() {
         try {
+          await thaw();
           await pgCtl('stop', '-m', 'immediate');
         } finally {
           remove();
