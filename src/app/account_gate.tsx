@@ -18,6 +18,8 @@ import { useNavigator } from '../routing/navigator_view';
 import { SIGNED_IN_ROUTE, type SignedInDestination } from '../routing/route_names';
 
 export type ReloadMode = 'signIn' | 'switch';
+/** Who routes after a reload: the gate (after its own sign-in or a switch of account) or the sign-in page. */
+export type RoutingReload = ReloadMode | 'signInPage';
 
 const log = () => LoggingService.instance;
 
@@ -59,11 +61,30 @@ export async function reloadAccount(container: ProviderContainer, mode: ReloadMo
   if (mode === 'signIn') logger.i(LogComponent.auth, '  Dev mode settings loaded');
 }
 
-/** Where a reload that ended well leads. */
-export function destinationAfterReload(container: ProviderContainer, mode: ReloadMode): SignedInDestination {
+/** Where the sign-in page sends a player it signed in: its three facts, any of which makes a returning player. */
+function signInPageDestination(state: GameState): SignedInDestination {
+  const hasCompletedIntro = state.player.hasCompletedIntro;
+  const hasTasks = state.progression.tasks.size > 0;
+  const hasProgress = state.player.totalAPEarned > 0 || state.player.currentCredits > 0 || state.progression.totalTasksCompleted >= 1;
+  const facts = `hasCompletedIntro: ${hasCompletedIntro}, hasTasks: ${hasTasks}, hasProgress: ${hasProgress}`;
+  const returning = hasCompletedIntro || hasTasks || hasProgress;
+  log().i(
+    LogComponent.auth,
+    returning ? `📱 NAVIGATING TO: NavBarWidget (existing user) - ${facts}` : `📱 NAVIGATING TO: IntroSequenceScreen (new user) - ${facts}`,
+  );
+  return returning ? 'mainNavigation' : 'intro';
+}
+
+/** Where a reload that ended well leads; a new run's intro that is due comes first, whoever routes. */
+export function destinationAfterReload(container: ProviderContainer, mode: RoutingReload): SignedInDestination {
   const logger = log();
-  const facts = factsOf(container.read(gameStateProvider));
-  if (facts.introDue) return 'intro';
+  const state = container.read(gameStateProvider);
+  const facts = factsOf(state);
+  if (facts.introDue) {
+    if (mode === 'signInPage') logger.i(LogComponent.auth, "📱 NAVIGATING TO: IntroSequenceScreen (the new run's intro is due)");
+    return 'intro';
+  }
+  if (mode === 'signInPage') return signInPageDestination(state);
   if (mode !== 'signIn') return facts.hasCompletedIntro ? 'mainNavigation' : 'intro';
   logger.i(LogComponent.auth, '  Post-load state:');
   logger.i(LogComponent.auth, `    - hasCompletedIntro: ${facts.hasCompletedIntro}`);

@@ -1,9 +1,8 @@
 // The game core's stores in the app's provider container, and the core's reads of it.
 import { combatLogServiceProvider } from '../providers/combat_log_provider';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
-import { gameStateManagerEnvironmentProvider, gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../providers/game_state_providers';
 import type { GameStateManager } from '../state/manager/game_state_manager';
-import type { GameState } from '../state/records/game_state';
 import { AuthService } from '../services/auth_service';
 import { persistenceNoticeSinkIn } from '../providers/persistence_notices_provider';
 import { readPlatform } from '../providers/platform_provider';
@@ -44,10 +43,6 @@ export function installGameCore(container: ProviderContainer): void {
 
 export function gameStateManagerOf(container: ProviderContainer): GameStateManager {
   return container.read(gameStateManagerProvider);
-}
-
-export function gameStateOf(container: ProviderContainer): GameState {
-  return container.read(gameStateProvider);
 }
 
 /** The account calls (sign-in, registration, reset mail, sign-out) with the user repository of `container`. */

@@ -2,8 +2,13 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { appTestSetup } from '../testing/app_support';
-import { findSignedIn, renderApp } from '../testing/render_support';
+import { navigatorKey } from '../routing/navigator';
+import { AUTH_ROUTE } from '../routing/route_names';
+import { GameState } from '../state/records/game_state';
+import type { PlayerState } from '../state/records/player_state';
+import { appTestSetup, type AppTestSetup } from '../testing/app_support';
+import { findSignedIn, renderApp, renderPushedPage } from '../testing/render_support';
+import { AuthPage } from './auth_page';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
@@ -14,6 +19,25 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+const EMAIL = 'clone@example.com';
+const APP_SHOWN = { timeout: 10_000 } as const;
+
+/** An account whose stored game holds the player's fields, left signed out. */
+async function storedAccount(setup: AppTestSetup, player: Partial<Pick<PlayerState, 'hasCompletedIntro' | 'currentCredits' | 'newRunIntroDue'>>) {
+  const { user } = await setup.platform.auth.createUserWithEmailAndPassword(EMAIL, 'secret-1');
+  const initial = GameState.initial();
+  const stored = initial.copyWith({ player: initial.player.copyWith(player) });
+  await setup.platform.documents.doc(`users/${user?.uid}/unified_state/current`).set(stored.toJson() as Record<string, unknown>);
+  await setup.platform.auth.signOut();
+}
+
+/** Types the stored account's address and password into the form and signs in. */
+function signIn() {
+  fireEvent.change(screen.getByLabelText('Email', { exact: true, selector: 'input' }), { target: { value: EMAIL } });
+  fireEvent.change(screen.getByLabelText('Password', { exact: true, selector: 'input' }), { target: { value: 'secret-1' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+}
 
 async function signInPage() {
   const setup = appTestSetup();
@@ -97,5 +121,33 @@ describe('AuthPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Terms of Service' }));
     fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(setup.platform.links.opened.map((url) => new URL(url).pathname)).toEqual(['/terms.html', '/privacy.html']);
+  });
+
+  it.each([
+    ['a new clone whose intro is due', 'intro', { hasCompletedIntro: true, currentCredits: 99, newRunIntroDue: true }],
+    ['a returning player', 'mainNavigation', { hasCompletedIntro: true }],
+    ['a player with credits but no intro and no tasks', 'mainNavigation', { currentCredits: 5 }],
+    ['a player with nothing yet', 'intro', {}],
+  ] as const)('signed in on the page over the app, routes %s to %s itself', async (_, destination, player) => {
+    const setup = appTestSetup();
+    await storedAccount(setup, player);
+    await renderPushedPage(setup.container, () => <AuthPage />);
+    signIn();
+    await waitFor(() => expect(screen.getByTestId('signed-in-view').dataset.destination).toBe(destination), APP_SHOWN);
+    expect(screen.queryByText('Main navigation')).toBeNull();
+  });
+
+  it("leads a new clone whose intro is due to it after the hidden menu's sign-in page, a sign-out and a sign-in", async () => {
+    const setup = appTestSetup();
+    await storedAccount(setup, { hasCompletedIntro: true, currentCredits: 99, newRunIntroDue: true });
+    await setup.platform.auth.signInWithEmailAndPassword(EMAIL, 'secret-1');
+    renderApp(setup);
+    await findSignedIn(EMAIL);
+    navigatorKey.current?.pushNamed(AUTH_ROUTE);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign Out' }, APP_SHOWN));
+    await screen.findByLabelText('Email', { exact: true, selector: 'input' }, APP_SHOWN);
+    signIn();
+    await findSignedIn(EMAIL);
+    await waitFor(() => expect(screen.getByTestId('signed-in-view').dataset.destination).toBe('intro'), APP_SHOWN);
   });
 });

@@ -151,20 +151,7 @@ export function AuthPage() {
           return;
         }
         if (!mounted.current) return;
-        const state = core.gameStateOf(container);
-        const hasCompletedIntro = state.player.hasCompletedIntro;
-        const hasTasks = state.progression.tasks.size > 0;
-        const hasProgress =
-          state.player.totalAPEarned > 0 || state.player.currentCredits > 0 || state.progression.totalTasksCompleted >= 1;
-        const facts = `hasCompletedIntro: ${hasCompletedIntro}, hasTasks: ${hasTasks}, hasProgress: ${hasProgress}`;
-        const returning = hasCompletedIntro || hasTasks || hasProgress;
-        logger.i(
-          LogComponent.auth,
-          returning
-            ? `📱 NAVIGATING TO: NavBarWidget (existing user) - ${facts}`
-            : `📱 NAVIGATING TO: IntroSequenceScreen (new user) - ${facts}`,
-        );
-        navigator.pushNamedAndRemoveAll(SIGNED_IN_ROUTE, { destination: returning ? 'mainNavigation' : 'intro' });
+        navigator.pushNamedAndRemoveAll(SIGNED_IN_ROUTE, { destination: core.destinationAfterReload(container, 'signInPage') });
       } catch (error) {
         logger.e(LogComponent.auth, 'Error during login', error);
         showError(signInErrorMessage(error));
