@@ -97,6 +97,8 @@ describe('where the app resumes after a load', () => {
     expect(state.ui.currentTab).toBe('play');
     expect(state.ui.playTabState.equals(terminal)).toBe(true);
     expect(state.activeEvent).toBeNull();
+    // The navigation bar's check goes back into it: a terminal starts no event.
+    expect(holdsRoomToReenter(state)).toBe(true);
   });
 
   it.each([

@@ -96,8 +96,8 @@ export const PLAY_ROOMS: Readonly<Record<PlayMode, PlayRoomFacts>> = {
     visitsEvent: false,
     reentry: 'event',
   },
-  // The terminal's AP are paid on entry, so its tab state is kept to reopen it.
-  terminal: { title: () => 'Terminal', reopensFromTabState: true, visitsEvent: false, reentry: 'event' },
+  // The terminal's AP are paid on entry and it starts no event: its tab state alone reopens it.
+  terminal: { title: () => 'Terminal', reopensFromTabState: true, visitsEvent: false, reentry: 'tabState' },
   shop: { title: () => 'Shop', reopensFromTabState: true, visitsEvent: true, reentry: 'event' },
   rewards: { title: (tab) => tab.titleOverride ?? 'Rewards', reopensFromTabState: true, visitsEvent: false, reentry: 'tabState' },
 };
