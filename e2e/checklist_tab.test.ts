@@ -37,6 +37,16 @@ function preparedState(): GameState {
   });
 }
 
+/** `preparedState` with its virtue "Stretch" at `apValue` and the wallet at `availableAP`. */
+function withVirtueAt(apValue: number, availableAP: number): GameState {
+  const state = preparedState();
+  const stretch = state.progression.routines.get('stretch')!.copyWith({ apValue });
+  return state.copyWith({
+    player: state.player.copyWith({ availableAP }),
+    progression: state.progression.copyWith({ routines: new Map([...state.progression.routines, ['stretch', stretch]]) }),
+  });
+}
+
 /** `preparedState` with `count` more tasks, far in the future, so the saved game is a large one. */
 function largeState(count: number): GameState {
   const state = preparedState();
@@ -76,6 +86,15 @@ async function waitForStoredAP(baseUrl: string, session: ApiSession, expected: n
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   expect(await storedAP(baseUrl, session)).toBe(expected);
+}
+
+/** The stored AP and the AP value of the virtue "Stretch"'s stored day, as the cloud holds them. */
+async function storedVirtueDay(baseUrl: string, session: ApiSession): Promise<{ ap: number; apValue: number | undefined }> {
+  const answer = (await api(baseUrl, '/api/db/get', { path: `users/${session.uid}/unified_state/current` }, session.token)) as {
+    data: { player: { available_a_p: number }; progression: { tasks: Record<string, { routineId?: string; apValue: number }> } };
+  };
+  const day = Object.values(answer.data.progression.tasks).find((task) => task.routineId === 'stretch');
+  return { ap: answer.data.player.available_a_p, apValue: day?.apValue };
 }
 
 const rowTitles = (page: Page) => page.getByTestId('task-title').allTextContents();
@@ -143,6 +162,53 @@ describe('the checklist tab in a phone browser', () => {
     await tick(page, 'Pay rent').tap();
     await expect.poll(() => flying.allTextContents()).toEqual(['-5']);
     await waitForStoredAP(run.service.url, session, 20);
+    await context.close();
+  });
+
+  it("edits a stepped 0-AP virtue to 13 for this day only without paying for the steps made, also after a reload and the next day", { timeout: 120_000 }, async () => {
+    const { page, context, session } = await signedInPhone(run, testEmail('virtue-edited'), withVirtueAt(0, 0), {
+      phone: { viewport: { width: 390, height: 844 } },
+    });
+    await page.getByRole('heading', { name: 'More-is-better Virtues' }).waitFor({ timeout: 30_000 });
+    const title = page.getByTestId('task-row').filter({ hasText: 'Stretch' }).getByTestId('task-title');
+    const flying = page.getByTestId('floating-ap-change');
+    for (let step = 1; step <= 10; step++) {
+      await page.getByRole('button', { name: 'Increase Stretch' }).tap();
+      await expect.poll(() => title.textContent()).toBe(`(${step}) Stretch`);
+    }
+    await waitForStoredAP(run.service.url, session, 0);
+
+    await title.tap();
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.getByRole('button', { name: 'Edit', exact: true }).tap();
+    await sheet.getByRole('button', { name: '13 Very Hard', exact: true }).tap();
+    await sheet.getByRole('button', { name: 'Save', exact: true }).tap();
+    await page.getByText('Edit virtue options:').waitFor();
+    await page.getByText('This day only', { exact: true }).tap();
+    await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
+    await expect.poll(() => storedVirtueDay(run.service.url, session), { timeout: 10_000 }).toEqual({ ap: 0, apValue: 13 });
+
+    await page.reload();
+    await title.waitFor({ timeout: 30_000 });
+    expect(await title.textContent()).toBe('(10) Stretch');
+    expect((await storedVirtueDay(run.service.url, session)).ap).toBe(0);
+    // A step made now pays 13, and a step back takes back what it paid.
+    await page.getByRole('button', { name: 'Increase Stretch' }).tap();
+    await expect.poll(() => flying.allTextContents()).toEqual(['+13']);
+    await waitForStoredAP(run.service.url, session, 13);
+    await expect.poll(() => flying.count(), { timeout: 10_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Decrease Stretch' }).tap();
+    await expect.poll(() => flying.allTextContents()).toEqual(['-13']);
+    await waitForStoredAP(run.service.url, session, 0);
+
+    // The next day the virtue is at its own 0 AP again, and the wallet still holds nothing.
+    await page.clock.setFixedTime(Date.now() + 24 * 60 * 60 * 1000);
+    await page.reload();
+    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('(0) Stretch');
+    await page.getByRole('button', { name: 'Increase Stretch' }).tap();
+    await expect.poll(() => title.textContent()).toBe('(1) Stretch');
+    await page.waitForTimeout(500);
+    expect((await storedVirtueDay(run.service.url, session)).ap).toBe(0);
     await context.close();
   });
 
