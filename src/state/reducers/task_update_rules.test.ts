@@ -3,6 +3,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { createTask } from './task_creation_rules';
+import { deleteTask } from './task_deletion_rules';
 import { uncompletionAP, updateTask } from './task_update_rules';
 import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
 import type { GameState } from '../records/game_state';
@@ -217,6 +218,12 @@ describe('task creation', () => {
       const next = createTask(state, created);
       expect([next.progression.tasks.get(created.id), next.player, next.progression.totalTasksCompleted]).toEqual([created, state.player, 0]);
     }
+  });
+
+  it('stores a virtue created with steps as paid nothing for them, so deleting it takes nothing back', () => {
+    const next = createTask(gameState(), task('v1', { taskType: 'virtue', apValue: 5, counter: 3 }));
+    expect([next.player.availableAP, next.progression.tasks.get('v1')?.stepsPaid]).toEqual([10, [[0, 3]]]);
+    expect(deleteTask(next, 'v1').player.availableAP).toBe(10);
   });
 
   it('pays a completed flexible instance, counts it, rebuilds the goal streak and records milestones', () => {
