@@ -1,4 +1,5 @@
 import { ApiError } from '../api_error';
+import { utf8Length } from '../utf8_length';
 import { hasLoneSurrogate, parseFieldPath } from './document_path';
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonMap;
@@ -92,21 +93,6 @@ interface WriteContext {
 
 function describe(context: WriteContext, field: readonly string[]): string {
   return field.length === 0 ? `document "${context.documentPath}"` : `field "${field.join('.')}" of "${context.documentPath}"`;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
-      // A well-formed text: a high half is followed by its low half.
-      bytes += 4;
-      index += 1;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 /**
@@ -248,65 +234,100 @@ export function mergeFields(target: JsonMap | undefined, patch: WriteMap): JsonM
   return merged as JsonMap;
 }
 
-function setAt(map: JsonMap, names: readonly string[], value: JsonValue): JsonMap {
-  const [name, ...rest] = names as [string, ...string[]];
-  const copy = copyMap(map);
-  if (rest.length === 0) {
-    copy[name] = value;
-  } else {
-    const child = ownValue(map, name);
-    copy[name] = setAt(isFieldMap(child) ? child : (emptyMap() as JsonMap), rest, value);
-  }
-  return copy as JsonMap;
-}
-
-function removeAt(map: JsonMap, names: readonly string[]): JsonMap {
-  const [name, ...rest] = names as [string, ...string[]];
-  if (!Object.hasOwn(map, name)) return map;
-  const copy = copyMap(map);
-  if (rest.length === 0) {
-    delete copy[name];
-  } else {
-    const child = ownValue(map, name);
-    if (!isFieldMap(child)) return map;
-    copy[name] = removeAt(child, rest);
-  }
-  return copy as JsonMap;
-}
-
 /**
- * Applies an update: each key is a dotted field path whose value replaces the field (maps on the way are created),
- * or whose append marker adds its elements at the end of the list the field holds.
+ * The maps an update builds: each map on the way of its field paths is copied once, the first time a field path
+ * reaches it, and changed in place by those after, so an update costs what its field paths hold, not their number
+ * times the document's size. The maps it starts from, and the update's values, stay as they are.
  */
-export function updateFields(target: JsonMap, patch: UpdateMap, documentPath: string): JsonMap {
-  let updated = target;
-  for (const field of Object.keys(patch)) {
-    const names = parseFieldPath(field);
-    const value = patch[field] as WriteValue | DeleteField | AppendElements;
-    if (value === DELETE_FIELD) {
-      updated = removeAt(updated, names);
-    } else if (value instanceof AppendElements) {
-      const list = fieldValue(updated, names);
-      if (!Array.isArray(list)) {
-        throw new ApiError(
-          'invalid-argument',
-          `Cannot append to field "${field}" of "${documentPath}": it holds ${list === undefined ? 'nothing' : 'no list'}`,
-        );
+export class UpdatedMaps {
+  private readonly own = new WeakSet<object>();
+
+  /**
+   * Applies an update: each key is a dotted field path whose value replaces the field (maps on the way are
+   * created), or whose append marker adds its elements at the end of the list the field holds.
+   */
+  update(target: JsonMap, patch: UpdateMap, documentPath: string): JsonMap {
+    let updated = target;
+    for (const field of Object.keys(patch)) {
+      const names = parseFieldPath(field);
+      const value = patch[field] as WriteValue | DeleteField | AppendElements;
+      if (value === DELETE_FIELD) {
+        updated = this.remove(updated, names);
+      } else if (value instanceof AppendElements) {
+        const list = fieldValue(updated, names);
+        if (!Array.isArray(list)) {
+          throw new ApiError(
+            'invalid-argument',
+            `Cannot append to field "${field}" of "${documentPath}": it holds ${list === undefined ? 'nothing' : 'no list'}`,
+          );
+        }
+        updated = this.set(updated, names, [...(list as readonly JsonValue[]), ...value.elements]);
+      } else {
+        updated = this.set(updated, names, value as JsonValue);
       }
-      updated = setAt(updated, names, [...(list as readonly JsonValue[]), ...value.elements]);
-    } else {
-      updated = setAt(updated, names, value as JsonValue);
     }
+    return updated;
   }
-  return updated;
+
+  /** `map` with the field at `names` set to `value`, a field on the way that holds no map made one. */
+  set(map: JsonMap, names: readonly string[], value: JsonValue): JsonMap {
+    const root = this.owned(map);
+    let parent = root;
+    for (let at = 0; at < names.length - 1; at++) {
+      const name = names[at] as string;
+      const child = ownValue(parent, name);
+      const next = isFieldMap(child) ? this.owned(child) : this.created();
+      parent[name] = next;
+      parent = next;
+    }
+    parent[names[names.length - 1] as string] = value;
+    return root as JsonMap;
+  }
+
+  /** `map` without the field at `names`; `map` itself when it holds no such field. */
+  remove(map: JsonMap, names: readonly string[]): JsonMap {
+    const last = names.length - 1;
+    let holder: unknown = map;
+    for (let at = 0; at < last; at++) holder = isFieldMap(holder) ? ownValue(holder, names[at] as string) : undefined;
+    if (!isFieldMap(holder) || !Object.hasOwn(holder, names[last] as string)) return map;
+    const root = this.owned(map);
+    let parent = root;
+    for (let at = 0; at < last; at++) {
+      const name = names[at] as string;
+      const next = this.owned(ownValue(parent, name) as JsonMap);
+      parent[name] = next;
+      parent = next;
+    }
+    delete parent[names[last] as string];
+    return root as JsonMap;
+  }
+
+  /** The map to change in place of `map`. */
+  private owned(map: JsonMap): MutableMap {
+    if (this.own.has(map)) return map as MutableMap;
+    const copy = copyMap(map);
+    this.own.add(copy);
+    return copy;
+  }
+
+  private created(): MutableMap {
+    const map = emptyMap();
+    this.own.add(map);
+    return map;
+  }
 }
 
-function resolveAppend(marker: object, field: string, context: WriteContext): AppendElements {
+/** Applies an update (see `UpdatedMaps.update`) to a document, which is left as it is. */
+export function updateFields(target: JsonMap, patch: UpdateMap, documentPath: string): JsonMap {
+  return new UpdatedMaps().update(target, patch, documentPath);
+}
+
+function resolveAppend(marker: object, names: string[], context: WriteContext): AppendElements {
   const elements = ownValue(marker, 'elements');
   if (!Array.isArray(elements) || Object.keys(marker).length !== 2) {
-    throw new ApiError('invalid-argument', `An append marker needs a list of elements in ${describe(context, [field])}`);
+    throw new ApiError('invalid-argument', `An append marker needs a list of elements in ${describe(context, names)}`);
   }
-  return new AppendElements(resolve(elements, [field], null, 'refuse', context) as JsonValue[]);
+  return new AppendElements(resolve(elements, names, null, 'refuse', context) as JsonValue[]);
 }
 
 /**
@@ -326,8 +347,9 @@ export function resolveUpdateData(data: unknown, context: WriteContext): UpdateM
       continue;
     }
     const bytes = names.reduce<number | null>((length, name, at) => withName(length, names.slice(0, at), name, context), ROOT_PATH_BYTES);
-    if (isMarker(value, 'append')) resolved[field] = resolveAppend(value, field, context);
-    else resolved[field] = resolve(value, [field], bytes, 'drop', context);
+    // The value goes as deep below the root as the field path's names, which count in its depth.
+    if (isMarker(value, 'append')) resolved[field] = resolveAppend(value, names, context);
+    else resolved[field] = resolve(value, names, bytes, 'drop', context);
   }
   return resolved as UpdateMap;
 }

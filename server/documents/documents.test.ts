@@ -227,6 +227,25 @@ describe('writes', () => {
     expect((await read(alice, path)).data).toEqual({ a: 1, b: 2, c: { d: 3 } });
   });
 
+  it.each([
+    ['a value', 60, (value: unknown) => value],
+    ['appended elements', 59, (value: unknown) => ({ $korvane: 'append', elements: [value] })],
+  ])('counts the names of an update’s field path in the depth it builds, for %s', async (_case, nameCount, wrap) => {
+    const path = `users/${alice.uid}/state/current`;
+    const field = Array.from({ length: nameCount }, (_, i) => `n${i}`).join('.');
+    await commit(alice, [{ op: 'set', path, data: {} }, { op: 'update', path, data: { [field.split('.').slice(0, 59).join('.')]: [] } }]);
+    const maps = (levels: number) => JSON.parse('{"a":'.repeat(levels) + '1' + '}'.repeat(levels)) as unknown;
+    // A leaf 100 names or list places below the root is as deep as a document holds.
+    const levels = 100 - 60;
+    expect(codeOf(await commit(alice, [{ op: 'update', path, data: { [field]: wrap(maps(levels)) } }]))).toBe('ok');
+    const saved = (await read(alice, path)).data;
+    const refused = await commit(alice, [{ op: 'update', path, data: { [field]: wrap(maps(levels + 1)) } }]);
+    expect(codeOf(refused)).toBe('invalid-argument');
+    expect(refused.body.error.message).toContain('deeper than 100 levels');
+    expect((await read(alice, path)).data).toEqual(saved);
+    expect(codeOf(await commit(alice, [{ op: 'set', path, data: saved }]))).toBe('ok');
+  });
+
   it('accepts 500 writes in a commit and refuses 501', async () => {
     const writes = (count: number) =>
       Array.from({ length: count }, (_, i) => ({ op: 'set', path: `users/${alice.uid}/many/d${i}`, data: { i } }));

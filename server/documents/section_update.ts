@@ -8,7 +8,7 @@ import {
   DELETE_FIELD,
   fieldValue,
   isFieldMap,
-  updateFields,
+  UpdatedMaps,
   type JsonMap,
   type JsonValue,
   type UpdateMap,
@@ -205,19 +205,21 @@ export async function updateSections(
   const root = stored.row(ROOT_PARENT, ROOT_NAME);
   if (root === null) throw damagedDocument(documentPath, 'rows');
   const top = reached([], root);
+  // The maps the update builds are its own: changed in place by each field path that reaches them again.
+  const maps = new UpdatedMaps();
   let before = size;
   if (root.value !== null) {
     // Kept whole: updated whole, and kept in sections from now on when it is large.
     before = sectionSize(root);
     let document = JSON.parse(root.value) as JsonMap;
-    for (const patch of patches) document = updateFields(document, patch, documentPath);
+    for (const patch of patches) document = maps.update(document, patch, documentPath);
     top.value = document;
     top.changed = true;
   } else {
     for (const patch of patches) {
       for (const field of Object.keys(patch)) {
         const value = patch[field] as WriteValue | typeof DELETE_FIELD | AppendElements;
-        applyField(stored, top, parseFieldPath(field), field, value, documentPath);
+        applyField(stored, maps, top, parseFieldPath(field), field, value, documentPath);
       }
     }
   }
@@ -267,6 +269,7 @@ function setValue(entry: Reached, value: JsonValue | undefined): void {
 /** One field path of an update, from the map `map` kept in sections, at `names[at]`. */
 function applyField(
   stored: RowsOnTheWay,
+  maps: UpdatedMaps,
   map: Reached,
   names: readonly string[],
   field: string,
@@ -278,7 +281,7 @@ function applyField(
   const last = at === names.length - 1;
   const exists = isSplit(entry) || isChunked(entry) || inlineValue(entry) !== undefined;
   if (isSplit(entry) && !last) {
-    applyField(stored, entry, names, field, value, documentPath, at + 1);
+    applyField(stored, maps, entry, names, field, value, documentPath, at + 1);
     return;
   }
   if (!exists && value !== DELETE_FIELD) {
@@ -297,7 +300,7 @@ function applyField(
     }
     const current = inlineValue(entry);
     if (isFieldMap(current)) {
-      const removed = updateFields(current, { [rest.join('.')]: DELETE_FIELD }, documentPath);
+      const removed = maps.remove(current, rest);
       if (removed !== current) setValue(entry, removed);
     }
     return;
@@ -317,7 +320,7 @@ function applyField(
       );
     }
     const grown = [...(list as readonly JsonValue[]), ...value.elements];
-    setValue(entry, last ? grown : updateFields(current as JsonMap, { [rest.join('.')]: grown }, documentPath));
+    setValue(entry, last ? grown : maps.set(current as JsonMap, rest, grown));
     return;
   }
   if (last) {
@@ -326,7 +329,7 @@ function applyField(
   }
   const current = inlineValue(entry);
   // As a dotted update does: a field on the way that holds no map becomes one.
-  setValue(entry, updateFields(isFieldMap(current) ? current : {}, { [rest.join('.')]: value }, documentPath));
+  setValue(entry, maps.set(isFieldMap(current) ? current : {}, rest, value as JsonValue));
 }
 
 /** Writes what the update changed under `entry` (the rows it puts by one write, last); answers the change of the text's size. */
