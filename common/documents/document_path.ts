@@ -1,6 +1,13 @@
 import { ApiError } from '../api_error';
+import { utf8Length } from '../utf8_length';
 
-export const MAX_PATH_LENGTH = 1024;
+/**
+ * The longest path, in UTF-8 bytes: the stores keep paths in their tables' keys, and every row of a document fits
+ * in the largest key of PostgreSQL's btree index under a path this long.
+ */
+export const MAX_PATH_BYTES = 1024;
+/** A path of more characters is over the limit of bytes too, and refused before it is measured. */
+export const MAX_PATH_LENGTH = MAX_PATH_BYTES;
 
 export interface DocumentPath {
   readonly path: string;
@@ -33,6 +40,13 @@ function segmentsOf(path: string, kind: string): string[] {
   }
   if (hasLoneSurrogate(path)) {
     throw new ApiError('invalid-argument', `Invalid ${kind} path ${JSON.stringify(path)}: it is not well-formed Unicode`);
+  }
+  const bytes = utf8Length(path);
+  if (bytes > MAX_PATH_BYTES) {
+    throw new ApiError(
+      'invalid-argument',
+      `Invalid ${kind} path "${path.slice(0, 40)}…": it is ${bytes} bytes in UTF-8, over the limit of ${MAX_PATH_BYTES}`,
+    );
   }
   const segments = path.split('/');
   for (const segment of segments) {

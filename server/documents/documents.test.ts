@@ -246,6 +246,31 @@ describe('writes', () => {
     expect(codeOf(await commit(alice, [{ op: 'set', path, data: saved }]))).toBe('ok');
   });
 
+  it('keeps a path of 1,024 bytes in UTF-8 and refuses a longer one on every route, before the database is asked', async () => {
+    const collection = `users/${alice.uid}/notes`;
+    // Varied three-byte characters, which a store cannot compress into a short key.
+    const varied = (count: number) => Array.from({ length: count }, (_, i) => String.fromCodePoint(0x4e00 + ((i * 7919) % 20_000))).join('');
+    const room = 1024 - Buffer.byteLength(`${collection}/`);
+    const longest = `${collection}/${varied(Math.floor(room / 3))}${'x'.repeat(room % 3)}`;
+    const over = `${collection}/${varied(1024 - collection.length - 1)}`;
+    expect([Buffer.byteLength(longest), over.length]).toEqual([1024, 1024]);
+    expect(codeOf(await commit(alice, [{ op: 'set', path: longest, data: { a: 1 } }]))).toBe('ok');
+    expect((await read(alice, longest)).data).toEqual({ a: 1 });
+    const overCollection = `${collection}/${varied(1024 - collection.length - 3)}/c`;
+    const answers = await Promise.all([
+      commit(alice, [{ op: 'set', path: over, data: { a: 1 } }]),
+      commit(alice, [{ op: 'update', path: over, data: { a: 1 } }]),
+      commit(alice, [{ op: 'delete', path: over }]),
+      call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path: over } }),
+      call(service.app, 'POST', '/api/db/version', { token: alice.token, body: { path: over } }),
+      call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: overCollection } }),
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: overCollection } }),
+      call(service.app, 'POST', '/api/db/add', { token: alice.token, body: { path: overCollection, data: {} } }),
+    ]);
+    expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(8).fill([400, 'invalid-argument']));
+    expect(answers[0]?.body.error.message).toContain('bytes in UTF-8, over the limit of 1024');
+  });
+
   it('accepts 500 writes in a commit and refuses 501', async () => {
     const writes = (count: number) =>
       Array.from({ length: count }, (_, i) => ({ op: 'set', path: `users/${alice.uid}/many/d${i}`, data: { i } }));
