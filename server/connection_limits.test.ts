@@ -50,6 +50,27 @@ describe('connection limits', () => {
     expect(lines.some((line) => line.includes('Connection from 127.0.0.1 closed: nothing sent or received for 0.2 s, the limit'))).toBe(true);
   });
 
+  it('closes a connection whose client stops reading the answer for the idle time', async () => {
+    service = await startTestService({ listen: true });
+    service.putObject('cards/large.bin', new Uint8Array(32 * 1024 * 1024));
+    service.app.server.setTimeout(300);
+    const { socket } = await open(service.url);
+    socket.pause();
+    socket.write('GET /api/files/download?path=cards/large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    // Long past the idle time, the client reads again: the answer ends cut short, or comes whole on an open connection.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    let received = 0;
+    const ended = await new Promise<string>((resolve) => {
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > 32 * 1024 * 1024) resolve('answered whole');
+      });
+      socket.once('close', () => resolve('closed'));
+      socket.resume();
+    });
+    expect(ended).toBe('closed');
+  });
+
   it('closes a kept-alive connection that sends no next request in time without a warning', async () => {
     const lines: string[] = [];
     service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) } });

@@ -1,6 +1,6 @@
 // How long the service waits for a client and how many connections it keeps open, so that one client that sends
 // slowly or opens connections without end cannot stall the service or shut everyone else out.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { ConnectionCounter } from './limits/connection_counter';
@@ -73,19 +73,22 @@ export function limitConnections(
       if (allowed) app.log[level](message);
     });
   };
-  // The request each connection carries from its start until its answer is sent.
-  const served = new WeakMap<Socket, IncomingMessage>();
+  // The request each connection carries, and its answer, from its start until the answer is sent.
+  const served = new WeakMap<Socket, { readonly request: IncomingMessage; readonly answer: ServerResponse }>();
   app.addHook('onRequest', async (request, reply) => {
-    const { raw } = request;
-    served.set(raw.socket, raw);
+    const exchange = { request: request.raw, answer: reply.raw };
+    const { socket } = request.raw;
+    served.set(socket, exchange);
     reply.raw.once('close', () => {
-      if (served.get(raw.socket) === raw) served.delete(raw.socket);
+      if (served.get(socket) === exchange) served.delete(socket);
     });
   });
   // With a listener here, the server leaves closing an idle connection to it.
   app.server.on('timeout', (socket: Socket) => {
-    // Received whole and not yet answered: the wait is the service's own, never the client's.
-    if (served.get(socket)?.complete === true) return;
+    // Received whole and its answer not begun: the wait is the service's own. Once the answer is being sent, a
+    // client that stops reading it meets the limit again.
+    const exchange = served.get(socket);
+    if (exchange !== undefined && exchange.request.complete && !exchange.answer.headersSent) return;
     const address = socket.remoteAddress ?? 'unknown';
     // Between requests the server waits for the next one the keep-alive time instead of the idle limit.
     if (socket.timeout !== app.server.timeout) {
