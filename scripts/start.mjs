@@ -24,8 +24,8 @@ if (Math.max(...sources.map(newestChange)) > builtAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { loadSettings } = await tsImport('../server/shared/settings.ts', import.meta.url);
-const { bucketDir } = loadSettings(process.env);
+const { readSettings } = await tsImport('../server/shared/start_refusal.ts', import.meta.url);
+const { bucketDir } = readSettings(process.env);
 if (!existsSync(bucketDir) || readdirSync(bucketDir).length === 0) {
   process.stdout.write('Filling the art bucket with generated art...\n');
   const seed = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/seed_art_bucket.ts'], { stdio: 'inherit' });

@@ -1,14 +1,8 @@
 import cluster from 'node:cluster';
 import { superviseServiceProcesses } from './process_supervisor';
-import { refuseToStart, runServiceProcess } from './service_process';
-import { loadSettings, SettingsError, type Settings } from './shared/settings';
+import { runServiceProcess } from './service_process';
+import { readSettings } from './shared/start_refusal';
 
-let settings: Settings;
-try {
-  settings = loadSettings(process.env);
-} catch (error) {
-  if (error instanceof SettingsError) refuseToStart(error);
-  throw error;
-}
+const settings = readSettings(process.env);
 if (cluster.isPrimary && settings.processes > 1) await superviseServiceProcesses(settings);
 else await runServiceProcess(settings);

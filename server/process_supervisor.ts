@@ -5,8 +5,9 @@ import cluster, { type Worker } from 'node:cluster';
 import type { LimitStore } from './limits/limit_store';
 import { processName } from './limits/process_name';
 import { describeStorage, keepUpStorage, openLimitStore, openStorage } from './open_storage';
-import { isRefusal, refuseToStart } from './service_process';
+import { isRefusal } from './service_process';
 import type { Settings } from './shared/settings';
+import { refuseToStart } from './shared/start_refusal';
 import type { Storage } from './stores/storage';
 
 function endOf(code: number | null, signal: string | null): string {

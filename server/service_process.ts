@@ -9,19 +9,11 @@ import { standardOutputLog } from './log_output';
 import { describeStorage } from './open_storage';
 import { DatabaseServerError } from './postgres/postgres_storage';
 import type { Settings } from './shared/settings';
-
-/** Printed and exit status when the database cannot be used; a supervisor does not restart such a process. */
-export const CANNOT_START_STATUS = 1;
+import { refuseToStart } from './shared/start_refusal';
 
 /** The database cannot be used as found: the service does not start on it. */
 export function isRefusal(error: unknown): error is DatabaseFileError | DatabaseServerError {
   return error instanceof DatabaseFileError || error instanceof DatabaseServerError;
-}
-
-/** Writes the one line that tells why the service does not start (a refusal's message), and exits. */
-export function refuseToStart(error: Error): never {
-  process.stderr.write(`Korvane cannot start: ${error.message}\n`);
-  process.exit(CANNOT_START_STATUS);
 }
 
 export async function runServiceProcess(settings: Settings): Promise<void> {

@@ -148,23 +148,34 @@ describe('loadSettings', () => {
 });
 
 describe('the service with a setting it cannot read', () => {
-  it.each([
+  // The start script runs in a folder without the app's sources, so that it builds nothing first.
+  const starts = [
+    ['npm run serve', ['--import', 'tsx', 'server/main.ts'], false],
+    ['npm start', [resolve('scripts/start.mjs')], true],
+  ] as const;
+  const settings = [
     [
       { KORVANE_DATABASE_URL: 'postgres://korvane:secret-pw@127.0.0.1:no-port/korvane' },
       'KORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL',
     ],
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
-  ])('refuses to start with one line naming it, no stack trace and exit status 1: %o', (env, message) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-settings-'));
-    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORVANE_DATA_DIR: dataDir, ...env },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
-    rmSync(dataDir, { recursive: true, force: true });
-    expect(started.status).toBe(1);
-    expect(started.stderr).toMatch(/^Korvane cannot start: [^\n]*\n$/);
-    expect(started.stderr).toContain(message);
-    expect(started.stderr).not.toContain('secret-pw');
-  }, 60_000);
+  ] as const;
+  it.each(starts.flatMap(([command, args, elsewhere]) => settings.map(([env, message]) => [command, env, message, args, elsewhere] as const)))(
+    '%s refuses to start with one line naming it, no stack trace and exit status 1: %o',
+    (_command, env, message, args, elsewhere) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'korvane-settings-'));
+      const started = spawnSync(process.execPath, args, {
+        ...(elsewhere ? { cwd: dataDir } : {}),
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORVANE_DATA_DIR: dataDir, ...env },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      rmSync(dataDir, { recursive: true, force: true });
+      expect(started.status).toBe(1);
+      expect(started.stderr).toMatch(/^Korvane cannot start: [^\n]*\n$/);
+      expect(started.stderr).toContain(message);
+      expect(started.stderr).not.toContain('secret-pw');
+    },
+    60_000,
+  );
 });
