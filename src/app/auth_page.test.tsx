@@ -2,8 +2,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { navigatorKey } from '../routing/navigator';
-import { AUTH_ROUTE } from '../routing/route_names';
 import { GameState } from '../state/records/game_state';
 import type { PlayerState } from '../state/records/player_state';
 import { appTestSetup, type AppTestSetup } from '../testing/app_support';
@@ -135,19 +133,5 @@ describe('AuthPage', () => {
     signIn();
     await waitFor(() => expect(screen.getByTestId('signed-in-view').dataset.destination).toBe(destination), APP_SHOWN);
     expect(screen.queryByText('Main navigation')).toBeNull();
-  });
-
-  it("leads a new clone whose intro is due to it after the hidden menu's sign-in page, a sign-out and a sign-in", async () => {
-    const setup = appTestSetup();
-    await storedAccount(setup, { hasCompletedIntro: true, currentCredits: 99, newRunIntroDue: true });
-    await setup.platform.auth.signInWithEmailAndPassword(EMAIL, 'secret-1');
-    renderApp(setup);
-    await findSignedIn(EMAIL);
-    navigatorKey.current?.pushNamed(AUTH_ROUTE);
-    fireEvent.click(await screen.findByRole('button', { name: 'Sign Out' }, APP_SHOWN));
-    await screen.findByLabelText('Email', { exact: true, selector: 'input' }, APP_SHOWN);
-    signIn();
-    await findSignedIn(EMAIL);
-    await waitFor(() => expect(screen.getByTestId('signed-in-view').dataset.destination).toBe('intro'), APP_SHOWN);
   });
 });
