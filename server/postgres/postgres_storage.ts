@@ -107,17 +107,13 @@ export interface PostgresStorageOptions {
   readonly checked?: boolean;
 }
 
-/** Runs `work`; what it fails with is said as the database that cannot be used, in one line, the user left out. */
-async function refusing<T>(url: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    const said = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
-    // The server's messages name the user (a failed password, a role that does not exist): not repeated.
-    const user = userOf(url);
-    const message = user === '' ? said : said.replaceAll(`"${user}"`, '"…"');
-    throw new DatabaseServerError(`The PostgreSQL database ${describeDatabaseUrl(url)} cannot be used: ${message}`, { cause: error });
-  }
+/** What the database was found failing with, said as the database that cannot be used, in one line, the user left out. */
+function refusal(url: string, error: unknown): DatabaseServerError {
+  const said = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+  // The server's messages name the user (a failed password, a role that does not exist): not repeated.
+  const user = userOf(url);
+  const message = user === '' ? said : said.replaceAll(`"${user}"`, '"…"');
+  return new DatabaseServerError(`The PostgreSQL database ${describeDatabaseUrl(url)} cannot be used: ${message}`, { cause: error });
 }
 
 /**
@@ -130,21 +126,19 @@ async function prepareDatabase(options: PostgresStorageOptions): Promise<boolean
   // A connection the server ends fails the statement on it; the event is not left to end the process.
   client.on('error', () => undefined);
   try {
-    await refusing(options.url, async () => {
-      await client.connect();
-      if (options.checked === true) {
-        await checkPostgresSchema(client);
-      } else {
-        const { rows } = await client.query<{ server_encoding: string }>('SHOW server_encoding');
-        const encoding = rows[0]?.server_encoding;
-        if (encoding !== 'UTF8') throw new Error(`its encoding is ${encoding}, not UTF8`);
-        await migratePostgres(client);
-      }
-    });
+    await client.connect();
+    if (options.checked === true) {
+      await checkPostgresSchema(client);
+    } else {
+      const { rows } = await client.query<{ server_encoding: string }>('SHOW server_encoding');
+      const encoding = rows[0]?.server_encoding;
+      if (encoding !== 'UTF8') throw new Error(`its encoding is ${encoding}, not UTF8`);
+      await migratePostgres(client);
+    }
     return true;
   } catch (error) {
-    if (options.checked === true && isDatabaseUnreachable((error as Error).cause)) return false;
-    throw error;
+    if (options.checked === true && isDatabaseUnreachable(error)) return false;
+    throw refusal(options.url, error);
   } finally {
     await client.end().catch(() => undefined);
   }
@@ -159,10 +153,14 @@ export async function openPostgresStorage(options: PostgresStorageOptions): Prom
   let schemaChecked = await prepareDatabase(options);
   const onConnect = async (client: pg.ClientBase) => {
     if (schemaChecked) return;
-    await refusing(options.url, () => checkPostgresSchema(client)).catch((error: DatabaseServerError) => {
-      throw isDatabaseUnreachable(error.cause) ? error.cause : error;
-    });
+    try {
+      await checkPostgresSchema(client);
+    } catch (error) {
+      throw isDatabaseUnreachable(error) ? error : refusal(options.url, error);
+    }
     schemaChecked = true;
   };
-  return new PostgresStorage(postgresPool({ url: options.url, poolSize: options.poolSize, timeoutMs: options.timeoutMs, onConnect }));
+  return new PostgresStorage(
+    postgresPool({ url: options.url, poolSize: options.poolSize, timeoutMs: options.timeoutMs, ...(schemaChecked ? {} : { onConnect }) }),
+  );
 }
