@@ -21,16 +21,18 @@ interface Prepared {
   readonly playTab?: PlayTabState;
   /** In the final act, on its fixed map, rather than on a first-act map. */
   readonly finalAct?: boolean;
+  /** Serafina's first conversation is over (it waits in row 2's event rooms until it is). */
+  readonly seenSerafina?: boolean;
 }
 
 /** A returning player with tutorials off and a new first-act map of seed 42 (or the final act's map). */
-function prepared({ ap, seenAnimation = true, standOnRow, playTab, finalAct = false }: Prepared): { state: GameState; map: MapGenerator } {
+function prepared({ ap, seenAnimation = true, standOnRow, playTab, finalAct = false, seenSerafina = true }: Prepared): { state: GameState; map: MapGenerator } {
   const initial = GameState.initial();
   const { manager } = createManagerHarness({
     state: initial.copyWith({
       tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
       player: initial.player.copyWith({ hasCompletedIntro: true }),
-      progression: initial.progression.copyWith({ hasSeenSerafinaIntro: true, bossDefeats: finalAct ? 3 : 0 }),
+      progression: initial.progression.copyWith({ hasSeenSerafinaIntro: seenSerafina, bossDefeats: finalAct ? 3 : 0 }),
     }),
   });
   const generated = new MapGenerator({ seed: 42 });
@@ -121,6 +123,28 @@ async function dyingInAFight(): Promise<GameState> {
 function roomsOf(mapJson: unknown): string {
   const map = mapJson as { seed: number | null; rooms: { x: number; y: number; location: string | null }[] };
   return JSON.stringify([map.seed, map.rooms.map((room) => [room.x, room.y, room.location])]);
+}
+
+const selectedTab = (page: Page) =>
+  page.evaluate(() => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent ?? '');
+
+/**
+ * From now on, reloads the page in the first frame whose navigation bar names the tab `label`; resolves once the
+ * page has loaded again.
+ */
+async function reloadInFrameBarNames(page: Page, label: string): Promise<() => Promise<void>> {
+  await page.evaluate((name) => {
+    const watch = () => {
+      const labels = [...document.querySelectorAll('nav[aria-label="Main navigation"] .MuiBottomNavigationAction-label')].map((item) => item.textContent);
+      if (labels.includes(name)) location.reload();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, label);
+  const loaded = page.waitForEvent('load', { timeout: 30_000 });
+  return async () => {
+    await loaded;
+  };
 }
 
 function bottomMonster(map: MapGenerator): Room {
@@ -222,6 +246,76 @@ describe('the map tab in a phone browser', () => {
       room: stored.ui.playTabState.data?.['nodeX'],
     }).toEqual({ ap: 7, spent: 5, visits: 1, at: [room.x, room.y], encounters: 1, room: room.x });
     expect(enemies.toSorted()).toEqual([...(stored.ui.playTabState.data?.['enemyIds'] as string[])].toSorted());
+    await close();
+  });
+
+  it('a reload in the frame the bar first names a fight finds the player in the fight, its 5 AP spent once', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 12 });
+    const { page, session, close } = await openAs(run, 'map-open-fight', state, false, PHONE_390);
+    await openMapTab(page);
+    const room = bottomMonster(map);
+    const reloaded = await reloadInFrameBarNames(page, 'Combat');
+    await tapRoom(page, room);
+    await reloaded();
+    await page.getByTestId('combat-screen').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForFunction(
+      () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Combat',
+    );
+    const stored = await waitForStored(run.service.url, session, (s) => s.combat !== null);
+    expect({
+      ap: stored.player.availableAP,
+      spent: stored.player.totalAPSpent,
+      visits: stored.progression.totalNodesVisited,
+      at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
+      encounters: stored.world.normalEncounterCount,
+      enemies: [...stored.combat!.enemies.values()].map((enemy) => enemy.enemyTypeId).toSorted(),
+    }).toEqual({ ap: 7, spent: 5, visits: 1, at: [room.x, room.y], encounters: 1, enemies: [...(stored.ui.playTabState.data?.['enemyIds'] as string[])].toSorted() });
+    await close();
+  });
+
+  it("a reload in the frame the bar first names Serafina's conversation finds the player in it, its 5 AP spent once", { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 12, standOnRow: 0, seenSerafina: false });
+    const start = map.getCurrentRoom()!;
+    const room = start.connections.find((linked) => linked.y === 1)!;
+    room.location = 'Event';
+    const { page, session, close } = await openAs(run, 'map-open-talk', state, false, PHONE_390);
+    await openMapTab(page);
+    const reloaded = await reloadInFrameBarNames(page, 'Event');
+    await tapRoom(page, room);
+    await reloaded();
+    await page.getByTestId('dialogue-bubble').first().waitFor({ timeout: 30_000 });
+    expect(await selectedTab(page)).toBe('Event');
+    const stored = await waitForStored(run.service.url, session, (s) => s.activeEvent !== null);
+    expect({
+      ap: stored.player.availableAP,
+      spent: stored.player.totalAPSpent,
+      visits: stored.progression.totalNodesVisited,
+      at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
+      event: [stored.activeEvent?.eventId, stored.activeEvent?.nodeX, stored.activeEvent?.nodeY],
+    }).toEqual({ ap: 7, spent: 5, visits: 2, at: [room.x, 1], event: ['serafina', room.x, 1] });
+    await close();
+  });
+
+  it('a reload while a Terminal is open reopens it, and its choice is paid once', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 12 });
+    const room = bottomMonster(map);
+    room.location = 'Terminal';
+    const maxHP = state.player.maxHP;
+    const { page, session, close } = await openAs(run, 'map-terminal', state, false, PHONE_390);
+    await openMapTab(page);
+    await tapRoom(page, room);
+    await page.getByRole('heading', { name: 'You find a Terminal' }).waitFor({ timeout: 30_000 });
+    await page.reload();
+    await page.getByRole('heading', { name: 'You find a Terminal' }).waitFor({ timeout: 30_000 });
+    expect(await selectedTab(page)).toBe('Terminal');
+    await page.getByRole('button', { name: 'Gain 5 Max HP' }).tap();
+    const chosen = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'idle');
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+    await waitForStored(run.service.url, session, (s) => s.ui.currentTab !== 'play');
+    const stored = await storedGameState(run.service.url, session);
+    expect(await page.getByRole('heading', { name: 'You find a Terminal' }).count()).toBe(0);
+    expect([chosen.player.maxHP, stored?.player.maxHP, stored?.player.availableAP, stored?.player.totalAPSpent]).toEqual([maxHP + 5, maxHP + 5, 7, 5]);
     await close();
   });
 
