@@ -203,8 +203,14 @@ describe('ticking a row', () => {
 
   it('opens the editor on a row tap and locks the tick on a future day', async () => {
     const later = DateTime.utc(2100, 1, 4);
-    const { container, dispatched } = renderPage(gameState({ selectedDay: later, tasks: [task('f', { date: later, title: 'Later' })] }));
-    await screen.findByText('Later');
+    const { container, manager, dispatched } = renderPage(gameState({ selectedDay: selectedToday(), tasks: [task('f', { date: later, title: 'Later' })] }));
+    // The page's first frame selects today; the day ahead is picked after it, as the calendar picks it.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    act(() => {
+      container.read(calendarProvider).updateSelectedDay(later, later);
+      manager.dispatch(GameAction.selectCalendarDay({ day: later }));
+    });
+    await waitFor(() => rowOf('Later'));
     expect(screen.queryByRole('checkbox', { name: 'Later' })).toBeNull();
     const before = dispatched.length;
     fireEvent.click(rowOf('Later'));
