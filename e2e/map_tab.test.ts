@@ -147,6 +147,16 @@ async function reloadInFrameBarNames(page: Page, label: string): Promise<() => P
   };
 }
 
+/** What the moves paid in the stored game: the AP left and spent, the rooms visited and where the player stands. */
+function paid(stored: GameState) {
+  return {
+    ap: stored.player.availableAP,
+    spent: stored.player.totalAPSpent,
+    visits: stored.progression.totalNodesVisited,
+    at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
+  };
+}
+
 function bottomMonster(map: MapGenerator): Room {
   return map.grid[0]!.find((room) => room !== null && room.isAvailable && room.location === 'Monster')!;
 }
@@ -221,55 +231,42 @@ describe('the map tab in a phone browser', () => {
   });
 
   it.each([
-    ['just after the tap', (page: Page) => page.getByRole('button', { name: /^Travel to .+, row 2, / }).first().waitFor({ state: 'attached' })],
-    ['during the battle transition', (page: Page) => page.getByTestId('spiral-layer').waitFor({ state: 'attached' })],
-  ])('a reload %s of a move into a fight finds the player in the fight, its 5 AP spent and its enemies chosen once', { timeout: 120_000 }, async (_, moment) => {
+    ['just after the tap', async (page: Page, tap: () => Promise<void>) => {
+      await tap();
+      await page.getByRole('button', { name: /^Travel to .+, row 2, / }).first().waitFor({ state: 'attached' });
+      await page.reload();
+    }],
+    ['during the battle transition', async (page: Page, tap: () => Promise<void>) => {
+      await tap();
+      await page.getByTestId('spiral-layer').waitFor({ state: 'attached' });
+      await page.reload();
+    }],
+    ['in the frame the bar first names the fight', async (page: Page, tap: () => Promise<void>) => {
+      const reloaded = await reloadInFrameBarNames(page, 'Combat');
+      await tap();
+      await reloaded();
+    }],
+  ])('a reload %s of a move into a fight finds the player in the fight, its 5 AP spent and its enemies chosen once', { timeout: 120_000 }, async (_, reloadAtMoment) => {
     const { state, map } = prepared({ ap: 12 });
     const { page, session, close } = await openAs(run, 'map-move-fight', state, false, PHONE_390);
     await openMapTab(page);
     const room = bottomMonster(map);
-    await tapRoom(page, room);
-    await moment(page);
-    await page.reload();
+    await reloadAtMoment(page, () => tapRoom(page, room));
     await page.getByTestId('combat-screen').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForFunction(
       () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Combat',
     );
     const stored = await waitForStored(run.service.url, session, (s) => s.combat !== null);
     const enemies = [...stored.combat!.enemies.values()].map((enemy) => enemy.enemyTypeId);
-    expect({
-      ap: stored.player.availableAP,
-      spent: stored.player.totalAPSpent,
-      visits: stored.progression.totalNodesVisited,
-      at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
-      encounters: stored.world.normalEncounterCount,
-      room: stored.ui.playTabState.data?.['nodeX'],
-    }).toEqual({ ap: 7, spent: 5, visits: 1, at: [room.x, room.y], encounters: 1, room: room.x });
+    expect({ ...paid(stored), encounters: stored.world.normalEncounterCount, room: stored.ui.playTabState.data?.['nodeX'] }).toEqual({
+      ap: 7,
+      spent: 5,
+      visits: 1,
+      at: [room.x, room.y],
+      encounters: 1,
+      room: room.x,
+    });
     expect(enemies.toSorted()).toEqual([...(stored.ui.playTabState.data?.['enemyIds'] as string[])].toSorted());
-    await close();
-  });
-
-  it('a reload in the frame the bar first names a fight finds the player in the fight, its 5 AP spent once', { timeout: 120_000 }, async () => {
-    const { state, map } = prepared({ ap: 12 });
-    const { page, session, close } = await openAs(run, 'map-open-fight', state, false, PHONE_390);
-    await openMapTab(page);
-    const room = bottomMonster(map);
-    const reloaded = await reloadInFrameBarNames(page, 'Combat');
-    await tapRoom(page, room);
-    await reloaded();
-    await page.getByTestId('combat-screen').waitFor({ state: 'attached', timeout: 30_000 });
-    await page.waitForFunction(
-      () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Combat',
-    );
-    const stored = await waitForStored(run.service.url, session, (s) => s.combat !== null);
-    expect({
-      ap: stored.player.availableAP,
-      spent: stored.player.totalAPSpent,
-      visits: stored.progression.totalNodesVisited,
-      at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
-      encounters: stored.world.normalEncounterCount,
-      enemies: [...stored.combat!.enemies.values()].map((enemy) => enemy.enemyTypeId).toSorted(),
-    }).toEqual({ ap: 7, spent: 5, visits: 1, at: [room.x, room.y], encounters: 1, enemies: [...(stored.ui.playTabState.data?.['enemyIds'] as string[])].toSorted() });
     await close();
   });
 
@@ -286,13 +283,7 @@ describe('the map tab in a phone browser', () => {
     await page.getByTestId('dialogue-bubble').first().waitFor({ timeout: 30_000 });
     expect(await selectedTab(page)).toBe('Event');
     const stored = await waitForStored(run.service.url, session, (s) => s.activeEvent !== null);
-    expect({
-      ap: stored.player.availableAP,
-      spent: stored.player.totalAPSpent,
-      visits: stored.progression.totalNodesVisited,
-      at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
-      event: [stored.activeEvent?.eventId, stored.activeEvent?.nodeX, stored.activeEvent?.nodeY],
-    }).toEqual({ ap: 7, spent: 5, visits: 2, at: [room.x, 1], event: ['serafina', room.x, 1] });
+    expect({ ...paid(stored), event: [stored.activeEvent?.eventId, stored.activeEvent?.nodeX, stored.activeEvent?.nodeY] }).toEqual({ ap: 7, spent: 5, visits: 2, at: [room.x, 1], event: ['serafina', room.x, 1] });
     await close();
   });
 
