@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -229,5 +230,51 @@ describe('limits held across three processes', () => {
     const refused = service.output().match(/Connection from 127\.0\.0\.1 refused: 1 connections open per address, the limit/g) ?? [];
     expect(refused).toHaveLength(1);
     for (const socket of sockets) socket.destroy();
+  }, 60_000);
+});
+
+describe('page tokens across processes', () => {
+  /** A request on the agent's one kept-alive connection. */
+  function post(agent: Agent, path: string, body: unknown, token: string): Promise<{ status: number; json: any }> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(path, service!.url);
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+      const sent = httpRequest(url, { method: 'POST', agent, headers }, (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, json: JSON.parse(text) }));
+      });
+      sent.on('error', reject);
+      sent.end(JSON.stringify(body));
+    });
+  }
+
+  it('answers the next page on a connection to any process, as all sign with the key the first one made', async () => {
+    service = await startServiceProcesses({ processes: 3 });
+    const signedUp = await fetch(`${service.url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'pages@example.com', password: 'secret-1' }),
+    });
+    const { token, user } = (await signedUp.json()) as { token: string; user: { uid: string } };
+    const notes = `users/${user.uid}/notes`;
+    // Connections opened at once, which the processes take between them.
+    const agents = Array.from({ length: 9 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+    for (let start = 0; start < 1001; start += 500) {
+      const writes = Array.from({ length: Math.min(500, 1001 - start) }, (_, i) => ({ op: 'set', path: `${notes}/n${start + i}`, data: {} }));
+      expect((await post(agents[0] as Agent, '/api/db/commit', { writes }, token)).status).toBe(200);
+    }
+    try {
+      const firsts = await Promise.all(agents.map((agent) => post(agent, '/api/db/list', { path: notes }, token)));
+      const nexts = await Promise.all(
+        agents.map((agent, i) => post(agent, '/api/db/list', { path: notes, pageToken: firsts[(i + 1) % agents.length]?.json.nextPageToken }, token)),
+      );
+      expect(nexts.map((next) => [next.status, next.json.docs?.length])).toEqual(agents.map(() => [200, 1]));
+    } finally {
+      for (const agent of agents) agent.destroy();
+    }
+    const listedBy = new Set([...service.output().matchAll(/"pid":(\d+),[^\n]*"url":"\/api\/db\/list"/g)].map((match) => match[1]));
+    expect(listedBy.size).toBeGreaterThan(1);
   }, 60_000);
 });

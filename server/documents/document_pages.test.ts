@@ -14,10 +14,10 @@ afterAll(async () => {
   await service.close();
 });
 
-async function post(route: string, body: unknown): Promise<{ status: number; json: any }> {
+async function post(route: string, body: unknown, caller: TestUser = user): Promise<{ status: number; json: any }> {
   const response = await fetch(`${service.url}/api/db/${route}`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${caller.token}`, 'content-type': 'application/json' },
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(60_000),
   });
@@ -142,11 +142,30 @@ describe('pages of listings and queries, over loopback', () => {
     expect(next.json.error.message).toContain(`"${boundary}" that ended the page before has changed or gone`);
   });
 
-  it('refuses a page token it did not give', async () => {
-    for (const pageToken of ['nope', Buffer.from('{"after":{}}').toString('base64url'), Buffer.from(`{"after":{"id":"a","key":${'['.repeat(200)}${']'.repeat(200)}}}`).toString('base64url')]) {
-      const answer = await post('list', { path: items(), pageToken });
-      expect(answer.status).toBe(400);
-      expect(answer.json.error).toEqual({ code: 'invalid-argument', message: 'The page token is not one this service gave' });
-    }
+  it('refuses a page token it did not give: made by hand, altered, or given for another listing', async () => {
+    const first = await post('list', { path: items() });
+    const given = first.json.nextPageToken as string;
+    const signature = given.split('.')[1] as string;
+    const encoded = (start: unknown) => Buffer.from(JSON.stringify(start)).toString('base64url');
+    const other = await signUp(service.app, 'other-pages@example.com');
+    const refusals = [
+      ['no token', { path: items(), pageToken: 'nope' }, user],
+      ['a map with no place', { path: items(), pageToken: encoded({ after: {} }) }, user],
+      ['a place nested too deep', { path: items(), pageToken: Buffer.from(`{"after":{"id":"a","key":${'['.repeat(200)}${']'.repeat(200)}}}`).toString('base64url') }, user],
+      ['a place made by hand', { path: items(), pageToken: encoded({ after: { id: ids[1500] }, left: null }) }, user],
+      ['a place made by hand, signed as given', { path: items(), pageToken: `${encoded({ after: { id: ids[1500] }, left: null })}.${signature}` }, user],
+      ['a token cut short', { path: items(), pageToken: given.slice(0, -1) }, user],
+      ['a token with a signature added', { path: items(), pageToken: `${given}.${signature}` }, user],
+      ['a token of a listing as a query of it', { path: items(), where: [], pageToken: given }, user],
+      ['a token of one collection for another', { path: `users/${user.uid}/others`, pageToken: given }, user],
+      ['a token of another account', { path: `users/${other.uid}/items`, pageToken: given }, other],
+    ] as const;
+    const answers = [];
+    for (const [, body, caller] of refusals) answers.push(await post('where' in body ? 'query' : 'list', body, caller));
+    expect(answers.map((answer) => [answer.status, answer.json.error])).toEqual(
+      refusals.map(() => [400, { code: 'invalid-argument', message: 'The page token is not one this service gave' }]),
+    );
+    const next = await post('list', { path: items(), pageToken: given });
+    expect(next.json.docs[0].id).toBe(ids[MAX_PAGE_DOCUMENTS]);
   });
 });

@@ -1,5 +1,5 @@
 // One page of a listing or a query: bounded in documents and in characters, with the token of the page after it.
-import { createHash } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../../common/api_error';
 import { nestsWithinLimit, type JsonValue } from '../../common/documents/document_values';
 import type { QueryPosition } from '../../common/documents/document_query';
@@ -65,6 +65,26 @@ function charsOf(document: StoredDocument): number {
 }
 
 /**
+ * The listing a page belongs to: its account, route, path and query, as the text `names`, and the service's key. A
+ * page token is signed for it, so that it starts a page of that listing only: a token altered, made by hand or
+ * given for another listing is none the service gave.
+ */
+export interface Listing {
+  readonly key: string;
+  readonly names: string;
+}
+
+function signatureOf(listing: Listing, payload: string): Buffer {
+  // The names are JSON, which holds no line break: the line break ends them.
+  return createHmac('sha256', listing.key).update(`${listing.names}\n${payload}`).digest();
+}
+
+function pageToken(start: PageStart, listing: Listing): string {
+  const payload = Buffer.from(JSON.stringify(start)).toString('base64url');
+  return `${payload}.${signatureOf(listing, payload).toString('base64url')}`;
+}
+
+/**
  * Takes items in order, each standing for the document `documentOf` gives, while the page has room; when one more
  * remains, the token names the place of the last one taken (`positionOf`) and what is left of `limit`.
  */
@@ -72,6 +92,7 @@ export async function pageOf<T>(
   items: Iterable<T> | AsyncIterable<T>,
   documentOf: (item: T) => StoredDocument,
   positionOf: (item: T) => QueryPosition,
+  listing: Listing,
   limit: number | null = null,
 ): Promise<DocumentPage> {
   let last: T | undefined;
@@ -82,7 +103,7 @@ export async function pageOf<T>(
     const document = documentOf(item);
     if (last !== undefined && (docs.length === MAX_PAGE_DOCUMENTS || chars + charsOf(document) > MAX_PAGE_CHARS)) {
       const start: PageStart = { after: tokenPositionOf(positionOf(last)), left: limit === null ? null : limit - docs.length };
-      return { docs, nextPageToken: Buffer.from(JSON.stringify(start)).toString('base64url') };
+      return { docs, nextPageToken: pageToken(start, listing) };
     }
     last = item;
     docs.push(document);
@@ -100,13 +121,23 @@ function isPageStart(value: unknown): value is PageStart {
   return nestsWithinLimit((after as { key?: JsonValue }).key);
 }
 
-/** The start a page token names; "invalid-argument" for a text that is no token this service gave. */
-export function readPageToken(token: string): PageStart {
+/** Whether the token is signed for the listing. */
+function isSigned(payload: string, signature: string, listing: Listing): boolean {
+  const expected = signatureOf(listing, payload);
+  const given = Buffer.from(signature, 'base64url');
+  return given.length === expected.length && timingSafeEqual(given, expected) && given.toString('base64url') === signature;
+}
+
+/** The start a page token of the listing names; "invalid-argument" for a text that is no token it gave. */
+export function readPageToken(token: string, listing: Listing): PageStart {
+  const [payload, signature, ...rest] = token.split('.');
   let start: unknown;
-  try {
-    start = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
-  } catch {
-    start = undefined;
+  if (payload !== undefined && signature !== undefined && rest.length === 0 && isSigned(payload, signature, listing)) {
+    try {
+      start = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
+      start = undefined;
+    }
   }
   if (!isPageStart(start)) throw new ApiError('invalid-argument', 'The page token is not one this service gave');
   return start;

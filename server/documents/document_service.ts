@@ -10,7 +10,7 @@ import {
   type DocumentPath,
 } from '../../common/documents/document_path';
 import { checkQueryFilters, positionOf, runQuery, type Query } from '../../common/documents/document_query';
-import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
+import { pageOf, placeOf, readPageToken, type DocumentPage, type Listing } from './document_pages';
 import type { DocumentStore, VersionedPieces } from '../stores/document_store';
 import { matchedDocuments, queryMatches, type QueryMatch } from './query_reads';
 import { wholeDocument } from './document_sections';
@@ -129,8 +129,9 @@ export class DocumentService {
   async list(session: Session, path: string, pageToken: string | null = null): Promise<DocumentPage> {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
-    const after = pageToken === null ? null : readPageToken(pageToken).after.id;
-    return pageOf(this.store.iterate(collection.path, after), (document) => document, (document) => ({ id: document.id }));
+    const listing = this.listing(session, ['list', collection.path]);
+    const after = pageToken === null ? null : readPageToken(pageToken, listing).after.id;
+    return pageOf(this.store.iterate(collection.path, after), (document) => document, (document) => ({ id: document.id }), listing);
   }
 
   /** A page of the query's answer, from the start or from where `pageToken` names; the limit holds over all pages. */
@@ -138,14 +139,20 @@ export class DocumentService {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
     checkQueryFilters(query.where);
-    const start = pageToken === null ? null : readPageToken(pageToken);
+    const listing = this.listing(session, ['query', collection.path, query]);
+    const start = pageToken === null ? null : readPageToken(pageToken, listing);
     const matches = await queryMatches(this.store, collection.path, query);
     const limit = start === null ? query.limit : start.left;
     const placed = (match: QueryMatch) => positionOf(match, query);
     const after = start === null ? null : placeOf(start.after, matches, (match) => match.id, placed);
     // The filters held already; the order and the limit are left.
     const ordered = runQuery(matches, { where: [], orderBy: query.orderBy, limit }, after);
-    return pageOf(matchedDocuments(this.store, ordered, query), (found) => found.document, (found) => placed(found.match), limit);
+    return pageOf(matchedDocuments(this.store, ordered, query), (found) => found.document, (found) => placed(found.match), listing, limit);
+  }
+
+  /** The listing of the account that `names` (its route, path and query) name, for its page tokens. */
+  private listing(session: Session, names: readonly unknown[]): Listing {
+    return { key: this.settings.pageTokenKey, names: JSON.stringify([session.uid, ...names]) };
   }
 
   /** Creates a document with a generated id in the collection. */

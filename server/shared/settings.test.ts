@@ -34,7 +34,9 @@ describe('loadSettings', () => {
       processes: Math.min(availableParallelism(), 8),
       trustedProxies: [],
       devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
+      pageTokenKey: expect.stringMatching(/^[\w-]{43}$/),
     });
+    expect(loadSettings({}).pageTokenKey).not.toBe(loadSettings({}).pageTokenKey);
   });
 
   it('reads every variable', () => {
@@ -63,8 +65,10 @@ describe('loadSettings', () => {
       KORVANE_TRUSTED_PROXIES: ' 127.0.0.7 , 127.16.0.0/12,, ::1/128, ::ffff:127.0.0.1',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
+      KORVANE_PAGE_TOKEN_KEY: 'k'.repeat(32),
     });
     expect(settings).toMatchObject({
+      pageTokenKey: 'k'.repeat(32),
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/srv/korvane',
@@ -135,6 +139,12 @@ describe('loadSettings', () => {
       );
     },
   );
+
+  it('refuses a page token key shorter than 32 characters, without repeating it', () => {
+    expect(() => loadSettings({ KORVANE_PAGE_TOKEN_KEY: 'secret-pw' })).toThrow(
+      'KORVANE_PAGE_TOKEN_KEY must have at least 32 characters, got 9 (its value is not shown)',
+    );
+  });
 
   it.each(['mysql://korvane:secret-pw@db.example/korvane', 'korvane:secret-pw@db.example', 'postgres//korvane:secret-pw'])(
     'refuses a database URL that is not postgres://, without repeating it: %s',

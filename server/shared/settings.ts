@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { devLogServerSettings, type DevLogServerSettings } from '../../common/dev_log_server_settings';
@@ -62,6 +63,11 @@ export interface Settings {
   readonly trustedProxies: readonly AddressRange[];
   /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
   readonly devLogReceiver: DevLogServerSettings;
+  /**
+   * The key page tokens are signed with: every process of the service, and every machine behind one load balancer,
+   * needs the same one. Without the setting the starting process makes one for the processes it starts.
+   */
+  readonly pageTokenKey: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -73,6 +79,7 @@ const DEFAULT_ACCOUNT_STORAGE_BYTES = 64 * 1024 * 1024;
 const DEFAULT_DATABASE_POOL_SIZE = 10;
 /** Well inside the app's own time limits of a write (3 s) and a read (10 s), so that it hears "unavailable" first. */
 export const DEFAULT_DATABASE_TIMEOUT_MS = 2_000;
+const MIN_KEY_CHARS = 32;
 /** Past this many processes the one database file, written by one process at a time, gains nothing. */
 const MAX_DEFAULT_PROCESSES = 8;
 
@@ -113,6 +120,16 @@ function databaseUrl(env: Environment, name: string): string | null {
   const protocol = URL.canParse(value) ? new URL(value).protocol : null;
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new SettingsError(`${name} must be a postgres:// or postgresql:// URL (its value is not shown, as it may hold a password)`);
+  }
+  return value;
+}
+
+/** A key of at least MIN_KEY_CHARS characters, or a new random one; its value is never repeated in a message. */
+function key(env: Environment, name: string): string {
+  const value = text(env, name);
+  if (value === null) return randomBytes(32).toString('base64url');
+  if (value.length < MIN_KEY_CHARS) {
+    throw new SettingsError(`${name} must have at least ${MIN_KEY_CHARS} characters, got ${value.length} (its value is not shown)`);
   }
   return value;
 }
@@ -178,5 +195,6 @@ export function loadSettings(env: Environment): Settings {
     processes: positiveWhole(env, 'KORVANE_PROCESSES', Math.min(availableParallelism(), MAX_DEFAULT_PROCESSES)),
     trustedProxies: addressRanges(env, 'KORVANE_TRUSTED_PROXIES'),
     devLogReceiver: devLogServerSettings(env),
+    pageTokenKey: key(env, 'KORVANE_PAGE_TOKEN_KEY'),
   };
 }
