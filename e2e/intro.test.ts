@@ -27,7 +27,7 @@ async function pollStored(baseUrl: string, session: ApiSession, done: (state: Ga
  * offsets leave out the transforms, so the glitch that runs while the first line shows does not move it.
  */
 async function sceneBox(page: Page): Promise<{ left: number; top: number; right: number; bottom: number }> {
-  const portrait = '[data-testid="intro-sequence"] img[alt*="p_claude_v07"]';
+  const portrait = '[data-testid="intro-sequence"] img[src*="p_claude_v07"]';
   await page.waitForFunction(
     (selector) => {
       const image = document.querySelector<HTMLImageElement>(selector);

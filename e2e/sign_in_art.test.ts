@@ -36,10 +36,10 @@ describe('the sign-in page over its background picture', () => {
     const page = await context.newPage();
     await page.goto(run.service.url);
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
-    const background = page.getByRole('img', { name: BACKGROUND });
+    const background = page.locator(`img[src$="${BACKGROUND.replace(/^assets/, '')}"]:not([aria-hidden="true"] img)`);
     await background.waitFor();
     await page.waitForFunction((path) => {
-      const image = document.querySelector(`img[alt="${path}"]`) as HTMLImageElement | null;
+      const image = document.querySelector(`img[src$="${path.replace(/^assets/, '')}"]:not([aria-hidden="true"] img)`) as HTMLImageElement | null;
       return image !== null && image.complete && image.naturalWidth > 0;
     }, BACKGROUND);
     await finiteAnimationsDone(page);

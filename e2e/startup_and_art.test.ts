@@ -49,7 +49,7 @@ describe('start-up in a phone browser', () => {
     const page = await context.newPage();
     const downloads = recordDownloads(page);
     await page.goto(run.service.url);
-    const protagonist = page.getByRole('img', { name: criticalAppAssets[0] });
+    const protagonist = page.locator(`img[src$="${criticalAppAssets[0]!.replace(/^assets/, '')}"]:not([aria-hidden="true"] img)`);
     await protagonist.waitFor();
     expect(await protagonist.getAttribute('src')).toBe(`${run.service.url}/images/animated/e_protagonist.webp`);
     expect(await protagonist.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

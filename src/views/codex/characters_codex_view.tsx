@@ -113,7 +113,7 @@ function PortraitOverlay({ enemy, onClose }: { readonly enemy: EnemyModel; reado
         </Box>
       ) : (
         <Box sx={{ ...face, position: 'relative', bgcolor: '#000' }}>
-          <ImageWidget imagePath={enemy.portrait} width={width} height={height} fit="contain" />
+          <ImageWidget imagePath={enemy.portrait} width={width} height={height} fit="contain" label={enemy.name} />
         </Box>
       )}
       <ButtonBase onClick={() => setBack(!back)} sx={{ position: 'absolute', bottom: 10, color: '#fff', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: '18px', px: 2, py: 1 }}>

@@ -11,10 +11,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(setup: AppTestSetup, path: string) {
+/** Shows the picture named "Amos", or as decoration when `label` is null. */
+function show(setup: AppTestSetup, path: string, label: string | null = 'Amos') {
   return render(
     <ContainerScope container={setup.container}>
-      <ImageWidget imagePath={path} width={100} height={140} />
+      <ImageWidget imagePath={path} width={100} height={140} {...(label === null ? {} : { label })} />
     </ContainerScope>,
   );
 }
@@ -99,6 +100,25 @@ describe('ImageWidget', () => {
     expect(screen.getByRole('img').getAttribute('src')).toBe('blob:amos');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a picture by the name it is given, never by its file, and hides a picture without one from readers', async () => {
+    const setup = appTestSetup();
+    setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1, 2]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:amos');
+    const named = show(setup, 'p_amos.webp');
+    expect(screen.getByRole('progressbar', { name: 'Loading Amos' })).toBeDefined();
+    expect((await screen.findByRole('img', { name: 'Amos' })).getAttribute('src')).toBe('blob:amos');
+    named.unmount();
+    for (const path of ['p_amos.webp', 'c_guard_sd.png']) {
+      const decoration = show(setup, path, null);
+      const picture = decoration.container.querySelector('img');
+      expect([picture?.getAttribute('alt'), screen.queryByRole('img'), screen.queryByRole('progressbar')]).toEqual(['', null, null]);
+      decoration.unmount();
+    }
+    setup.platform.network.reachable = false;
+    show(setup, 'p_missing.webp');
+    expect((await screen.findByTestId('image-placeholder')).getAttribute('aria-label')).toBe('Amos');
   });
 
   it('shows the placeholder while offline and tries again at the next view', async () => {

@@ -20,6 +20,8 @@ export interface ImageWidgetProps {
   readonly height?: number | string;
   readonly fit?: BoxFit;
   readonly fallbackBuilder?: (error: unknown) => ReactNode | null;
+  /** What the picture shows, for a picture that is all a control or a view holds; without it the picture is decoration that readers skip. */
+  readonly label?: string;
 }
 
 /** Where a path may ship among the app's own asset files, in the order they are tried. */
@@ -74,9 +76,9 @@ export function ensureImageStyles(): void {
   ensureDocumentStyle(STYLE_ID, () => CSS);
 }
 
-function Placeholder({ width, height }: { readonly width?: number | string; readonly height?: number | string }) {
+function Placeholder({ width, height, label }: { readonly width?: number | string; readonly height?: number | string; readonly label: string | undefined }) {
   return (
-    <div data-testid="image-placeholder" className={IMAGE_CLASS.placeholder} style={{ width, height }}>
+    <div data-testid="image-placeholder" className={IMAGE_CLASS.placeholder} style={{ width, height }} {...(label === undefined ? {} : { role: 'img', 'aria-label': label })}>
       <Glyph name="image_not_supported" size={48} color="#757575" />
     </div>
   );
@@ -124,7 +126,7 @@ export function lookUpPictures(container: ProviderContainer, paths: readonly str
  * mirror of the bucket, downloading it on first use. A spinner while fetching and decoding; the fallback or a
  * placeholder when nothing can be shown.
  */
-export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackBuilder }: ImageWidgetProps) {
+export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackBuilder, label }: ImageWidgetProps) {
   ensureImageStyles();
   const logger = LoggingService.instance;
   const container = useContainer();
@@ -177,10 +179,10 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
     };
   }, [bundled, container, imagePath, logger]);
 
-  const fallback = (error: unknown) => fallbackBuilder?.(error) ?? <Placeholder width={width} height={height} />;
+  const fallback = (error: unknown) => fallbackBuilder?.(error) ?? <Placeholder width={width} height={height} label={label} />;
   // Decoded off the frame that shows it, in a box of a fixed size.
   const picture = (src: string, onError: () => void) => (
-    <img src={src} alt={imagePath} decoding="async" onError={onError} className={IMAGE_CLASS.picture} style={{ width, height, objectFit: fit }} />
+    <img src={src} alt={label ?? ''} decoding="async" onError={onError} className={IMAGE_CLASS.picture} style={{ width, height, objectFit: fit }} />
   );
 
   if (loadError !== null) return fallback(loadError);
@@ -196,11 +198,15 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
     case 'loading':
       return (
         <div className={IMAGE_CLASS.centre} style={{ width, height }}>
-          <div role="progressbar" aria-label={`Loading ${imagePath}`} className={IMAGE_CLASS.spinner} />
+          {label === undefined ? (
+            <div aria-hidden className={IMAGE_CLASS.spinner} />
+          ) : (
+            <div role="progressbar" aria-label={`Loading ${label}`} className={IMAGE_CLASS.spinner} />
+          )}
         </div>
       );
     case 'missing':
-      return <Placeholder width={width} height={height} />;
+      return <Placeholder width={width} height={height} label={label} />;
     case 'failed':
       return fallback(source.error);
     case 'file':

@@ -152,7 +152,8 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
         boxShadow: props.isTargeted ? '0 0 20px 5px rgba(255, 0, 0, 0.8)' : '-5px 5px 10px 0 rgba(0, 0, 0, 0.5)',
       }}
     >
-      <ImageWidget imagePath={props.assetPath} width={width} height={height} fit="contain" />
+      {/* A portrait that takes no taps is named by its picture; one that does, by its button. */}
+      <ImageWidget imagePath={props.assetPath} width={width} height={height} fit="contain" {...(interactive || props.label === undefined ? {} : { label: props.label })} />
       {props.shimmerProgress != null && <Sheen progress={props.shimmerProgress} />}
     </Box>
   );

@@ -104,7 +104,7 @@ export function PortraitDetailOverlay(props: PortraitDetailOverlayProps) {
           <Box sx={side} aria-hidden={flipped}>
             <motion.div style={{ rotate: sway, width, height }}>
               <Box sx={{ width, height, backgroundColor: '#000', borderRadius: '24px', overflow: 'hidden', boxShadow: SHADOW }}>
-                <ImageWidget imagePath={props.assetPath} width={width} height={height} fit="contain" />
+                <ImageWidget imagePath={props.assetPath} width={width} height={height} fit="contain" {...(definition === null ? {} : { label: definition.name })} />
               </Box>
             </motion.div>
           </Box>
