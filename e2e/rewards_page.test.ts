@@ -64,11 +64,11 @@ describe('the rewards page in a phone browser', () => {
     await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).tap();
     await page.getByRole('button', { name: 'Salvage Hi-Tech' }).tap();
     await page.getByRole('button', { name: 'Learn Something' }).tap();
-    const sheet = page.getByRole('listbox', { name: 'Rewards' });
+    const sheet = page.getByRole('radiogroup', { name: 'Rewards' });
     await sheet.waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
-    const first = sheet.getByRole('option').first();
-    const name = (await first.getAttribute('data-name')) ?? '';
+    const first = sheet.getByRole('radio').first();
+    const name = (await first.getAttribute('aria-label')) ?? '';
     await first.tap({ position: { x: 24, y: 16 } });
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await sheet.waitFor({ state: 'detached' });
@@ -139,7 +139,7 @@ describe('the rewards page in a phone browser', () => {
     const page = await context.newPage();
     await openRewards(page, run.service.url, email);
     await page.getByRole('button', { name: 'Learn Something' }).tap();
-    const sheet = page.getByRole('listbox', { name: 'Rewards' });
+    const sheet = page.getByRole('radiogroup', { name: 'Rewards' });
     await sheet.getByTestId('card-name').first().waitFor();
     const names = () => sheet.getByTestId('card-name').evaluateAll((elements) =>
       elements.map((name) => {
@@ -175,9 +175,9 @@ describe('the rewards page in a phone browser', () => {
     await openRewards(page, run.service.url, email);
 
     await page.getByRole('button', { name: 'Find Chrome' }).tap();
-    const sheet = page.getByRole('listbox', { name: 'Rewards' });
+    const sheet = page.getByRole('radiogroup', { name: 'Rewards' });
     // On the offer's title, clear of the keywords in its text, which open "Keyword Info" instead.
-    await sheet.getByRole('option').first().tap({ position: { x: 24, y: 16 } });
+    await sheet.getByRole('radio').first().tap({ position: { x: 24, y: 16 } });
     await page.getByRole('button', { name: 'Compare' }).tap();
     const compare = page.getByRole('heading', { name: 'Compare Hardware' });
     await compare.waitFor();

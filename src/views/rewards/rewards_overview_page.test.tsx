@@ -88,9 +88,9 @@ const leaveButton = () => screen.getByRole('button', { name: /^(Proceed|Skip Rew
 
 async function openSheet(row: string): Promise<HTMLElement> {
   fireEvent.click(await screen.findByRole('button', { name: row }));
-  return screen.findByRole('listbox', { name: 'Rewards' });
+  return screen.findByRole('radiogroup', { name: 'Rewards' });
 }
-const offerNames = (sheet: HTMLElement) => within(sheet).getAllByRole('option').map((option) => option.getAttribute('data-name'));
+const offerNames = (sheet: HTMLElement) => within(sheet).getAllByRole('radio').map((option) => option.getAttribute('aria-label'));
 
 afterEach(() => {
   cleanup();
@@ -115,7 +115,7 @@ describe('the seed of the rewards page', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       const chrome = offerNames(await openSheet('Find Chrome'));
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
       seen.push({ creds: credsShown(), header: header(), learn, chrome });
       cleanup();
     }
@@ -159,7 +159,7 @@ describe('the rows of the rewards page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Salvage Hi-Tech' }));
     expect(leaveButton().textContent).toBe('Skip Rewards');
     const sheet = await openSheet('Learn Something');
-    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(within(sheet).getAllByRole('radio')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(leaveButton().textContent).toBe('Proceed'));
     expect(setup.state().player.currentCredits).toBe(credits + amount);
@@ -290,17 +290,17 @@ describe('the hardware choice', () => {
     const setup = setUp({ enemyType: 'elite', combatId: 'c-7' });
     show(setup);
     const sheet = await openSheet('Find Chrome');
-    fireEvent.click(within(sheet).getAllByRole('option')[1]!);
+    fireEvent.click(within(sheet).getAllByRole('radio')[1]!);
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
-    const again = await screen.findByRole('listbox', { name: 'Rewards' });
-    expect(within(again).queryAllByRole('option', { selected: true })).toHaveLength(0);
-    fireEvent.click(within(again).getAllByRole('option')[0]!);
+    const again = await screen.findByRole('radiogroup', { name: 'Rewards' });
+    expect(within(again).queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.click(within(again).getAllByRole('radio')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     fireEvent.click(await screen.findByRole('button', { name: 'View Hardware' }));
     expect(Object.keys(setup.container.read(pendingHardwareComparisonProvider) ?? {})).toEqual(['hardware', 'isShopPurchase', 'shopPrice']);
     await waitFor(() => expect(setup.state().ui.currentTab).toBe('gear'));
-    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.queryByRole('radiogroup')).toBeNull();
   });
 });
 
@@ -386,8 +386,8 @@ describe('the offers', () => {
     const setup = setUp({ enemyType: 'elite', combatId: 'c-14' });
     show(setup);
     const sheet = await openSheet('Find Chrome');
-    const chosen = within(sheet).getAllByRole('option')[0]!.getAttribute('data-name');
-    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    const chosen = within(sheet).getAllByRole('radio')[0]!.getAttribute('aria-label');
+    fireEvent.click(within(sheet).getAllByRole('radio')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     fireEvent.click(await screen.findByRole('button', { name: 'View Hardware' }));
     await waitFor(() => expect(setup.state().ui.currentTab).toBe('gear'));
@@ -398,7 +398,7 @@ describe('the offers', () => {
     const chosenId = catalogue.find((entry) => entry.name === chosen)!.id;
     const { equippedArms, equippedLegs, equippedEquipment1 } = setup.state().equipment;
     expect([equippedArms, equippedLegs, equippedEquipment1].some((id) => id?.startsWith(`${chosenId}_`))).toBe(true);
-    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -418,8 +418,8 @@ describe('learning the chosen card', () => {
     const dispatched = dispatchedKinds(setup);
     show(setup);
     const sheet = await openSheet('Learn Something');
-    const name = within(sheet).getAllByRole('option')[0]!.getAttribute('data-name');
-    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    const name = within(sheet).getAllByRole('radio')[0]!.getAttribute('aria-label');
+    fireEvent.click(within(sheet).getAllByRole('radio')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     const card = Object.values(catalogue).find((entry) => entry['name'] === name)!;
     await waitFor(() =>
@@ -433,20 +433,20 @@ describe('learning the chosen card', () => {
     show(setup);
     const sheet = await openSheet('Learn Something');
     const offered = offerNames(sheet);
-    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(within(sheet).getAllByRole('radio')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'View Wetware' }));
     await waitFor(() => expect(setup.state().ui.currentTab).toBe('gear'));
-    await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Rewards' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radiogroup', { name: 'Rewards' })).toBeNull());
     await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'play' })));
-    const reopened = await screen.findByRole('listbox', { name: 'Rewards' });
+    const reopened = await screen.findByRole('radiogroup', { name: 'Rewards' });
     expect(offerNames(reopened)).toEqual(offered);
-    expect(within(reopened).getAllByRole('option').map((option) => option.getAttribute('aria-selected'))).not.toContain('true');
-    fireEvent.click(within(reopened).getAllByRole('option')[1]!);
+    expect(within(reopened).getAllByRole('radio').map((option) => option.getAttribute('aria-checked'))).not.toContain('true');
+    fireEvent.click(within(reopened).getAllByRole('radio')[1]!);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(true));
     await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'gear' })));
     await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'play' })));
-    await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Rewards' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radiogroup', { name: 'Rewards' })).toBeNull());
     expect(screen.queryByRole('button', { name: 'Learn Something' })).toBeNull();
   });
 
@@ -455,7 +455,7 @@ describe('learning the chosen card', () => {
     const errors = vi.spyOn(LoggingService.instance, 'e');
     show(setup);
     const sheet = await openSheet('Learn Something');
-    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(within(sheet).getAllByRole('radio')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(errors).toHaveBeenCalledWith('general', 'Failed to learn card.'));
     await waitFor(() => expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(false));

@@ -18,6 +18,7 @@ import {
   type GearView,
 } from '../../providers/view_selector_providers';
 import { GameAction } from '../../state/actions/game_action';
+import { FACE_CLASS } from '../cards/card_face_styles';
 import { KeywordInfoOverlayHost } from '../cards/keyword_info_overlay';
 import { UpgradeComponentPainter } from '../items/upgrade_component_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
@@ -51,6 +52,21 @@ function leaveForGear(container: ProviderContainer, options: readonly RewardItem
   if (pending === null) container.write(pendingRewardsOverlayProvider, options.some(isHardwareLike) ? 'find_chrome' : 'learn_something');
 }
 
+/**
+ * One offer, marked by a tap anywhere on it. Its choice is a button of its own beneath the text, taking the taps
+ * that no control of the text takes, so the keywords of the text stay buttons that no other control holds.
+ */
+function Offer({ item, marked, onMark }: { readonly item: RewardItemModel; readonly marked: boolean; readonly onMark: () => void }) {
+  return (
+    <Box data-name={item.name} onClick={onMark} sx={{ position: 'relative', textAlign: 'left', borderRadius: '8px', bgcolor: marked ? 'rgba(3, 124, 118, 0.2)' : 'transparent' }}>
+      <ButtonBase role="radio" aria-checked={marked} aria-label={item.name} sx={{ position: 'absolute', inset: 0, borderRadius: '8px' }} />
+      <Box sx={{ position: 'relative', pointerEvents: 'none', [`& button, & [role="button"], & .${FACE_CLASS.frame}`]: { pointerEvents: 'auto' } }}>
+        <RewardItemWidget item={item} />
+      </Box>
+    </Box>
+  );
+}
+
 export interface RewardSelectionOverlayProps {
   readonly options: readonly RewardItemModel[];
   readonly onSelect: (item: RewardItemModel) => void;
@@ -78,19 +94,9 @@ export function RewardSelectionOverlay({ options, onSelect, onBack, onScrap, onL
         </Box>
       </Box>
       <Box sx={{ height: '1px', bgcolor: 'rgba(255, 255, 255, 0.2)' }} />
-      <Box role="listbox" aria-label="Rewards" sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box role="radiogroup" aria-label="Rewards" sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {options.map((item) => (
-          <ButtonBase
-            key={item.id}
-            component="div"
-            role="option"
-            aria-selected={item.id === marked}
-            data-name={item.name}
-            onClick={() => container.write(selectedRewardProvider, item.id)}
-            sx={{ display: 'block', textAlign: 'left', borderRadius: '8px', bgcolor: item.id === marked ? 'rgba(3, 124, 118, 0.2)' : 'transparent' }}
-          >
-            <RewardItemWidget item={item} />
-          </ButtonBase>
+          <Offer key={item.id} item={item} marked={item.id === marked} onMark={() => container.write(selectedRewardProvider, item.id)} />
         ))}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -53,16 +53,33 @@ describe('the Choose a Reward sheet', () => {
     const options = [piece('a', 'Arms'), piece('b', 'Legs'), piece('c', 'Equipment')];
     expect(confirmLabelFor(options, null)).toBe('Confirm');
     const answer = showRewardSelectionOverlay(container, options);
-    const sheet = await screen.findByRole('listbox', { name: 'Rewards' });
-    fireEvent.click(within(sheet).getAllByRole('option')[1]!);
+    const sheet = await screen.findByRole('radiogroup', { name: 'Rewards' });
+    fireEvent.click(within(sheet).getAllByRole('radio')[1]!);
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     expect((await answer)?.id).toBe('b');
     const second = showRewardSelectionOverlay(container, options);
-    const again = await screen.findByRole('listbox', { name: 'Rewards' });
-    expect(within(again).queryAllByRole('option', { selected: true })).toHaveLength(0);
+    const again = await screen.findByRole('radiogroup', { name: 'Rewards' });
+    expect(within(again).queryAllByRole('radio', { checked: true })).toHaveLength(0);
     expect((screen.getByRole('button', { name: 'Confirm' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await second).toBeNull();
+  });
+
+  it('names each offer by a choice of its own beside its text, so the keywords of the text stay buttons outside it', async () => {
+    const container = setUp();
+    const options = [item('a', 'hardware', { slot: 'Arms', description: 'Gain 5 Block.', imagePath: 'c_guard_sd.png' }), item('b', 'hack', { itemKind: 'hack', description: 'Gain 5 Block.', imagePath: 'c_guard_sd.png' })];
+    const answer = showRewardSelectionOverlay(container, options);
+    const sheet = await screen.findByRole('radiogroup', { name: 'Rewards' });
+    const choices = within(sheet).getAllByRole('radio');
+    expect(choices.map((choice) => choice.getAttribute('aria-label'))).toEqual(['a', 'b']);
+    expect(choices.map((choice) => choice.querySelectorAll('button, [role="button"], [tabindex]').length)).toEqual([0, 0]);
+    expect(within(sheet).getAllByRole('button', { name: 'Block, keyword' })).toHaveLength(2);
+    fireEvent.click(within(sheet).getAllByText('b')[0]!);
+    expect(within(sheet).getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('b');
+    fireEvent.click(choices[0]!);
+    expect(within(sheet).getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('a');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await answer).toBeNull();
   });
 });
 
