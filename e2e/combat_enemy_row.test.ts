@@ -39,7 +39,7 @@ describe('the enemy row on the combat harness in a phone browser', () => {
 
   it('turns a portrait red under an attack dragged over it and plays the attack on that enemy', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=strike');
-    expect(await portraitLabel(page, 'enemy_1')).toBe('box_b, 900/900 HP');
+    expect(await portraitLabel(page, 'enemy_1')).toBe('box_b, 900/900 HP, 2 of 2');
     const [id] = await handIds(page);
     const start = await centre(page.getByTestId(`hand-card-${id}`));
     const portrait = await centre(page.getByTestId('portrait-enemy_1'));
@@ -50,8 +50,8 @@ describe('the enemy row on the combat harness in a phone browser', () => {
     await expect.poll(() => card.getAttribute('data-targeted')).toBe('true');
     expect(await page.getByTestId('portrait-enemy_0').getByTestId('portrait-card').getAttribute('data-targeted')).toBe('false');
     await finger.up();
-    await expect.poll(() => portraitLabel(page, 'enemy_1'), { timeout: 5000 }).toBe('box_b, 894/900 HP');
-    expect(await portraitLabel(page, 'enemy_0')).toBe('box_a, 900/900 HP');
+    await expect.poll(() => portraitLabel(page, 'enemy_1'), { timeout: 5000 }).toBe('box_b, 894/900 HP, 2 of 2');
+    expect(await portraitLabel(page, 'enemy_0')).toBe('box_a, 900/900 HP, 1 of 2');
     await expect.poll(() => card.getAttribute('data-targeted')).toBe('false');
   });
 

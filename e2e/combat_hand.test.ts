@@ -571,8 +571,8 @@ describe('the combat hand harness in a phone browser', () => {
 
     await finger.up();
     await expect.poll(() => page.getByTestId('attack-targeting-glow').evaluate((canvas) => getComputedStyle(canvas).visibility)).toBe('hidden');
-    await expect.poll(() => portraitLabel(page, 'enemy_1'), { timeout: 8000 }).toBe('box_b, 888/900 HP');
-    expect(await portraitLabel(page, 'enemy_0')).toBe('box_a, 900/900 HP');
+    await expect.poll(() => portraitLabel(page, 'enemy_1'), { timeout: 8000 }).toBe('box_b, 888/900 HP, 2 of 2');
+    expect(await portraitLabel(page, 'enemy_0')).toBe('box_a, 900/900 HP, 1 of 2');
     expect(await harnessLog(page)).toContain(`onCardPlayed ${id}`);
   });
 

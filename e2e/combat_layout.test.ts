@@ -334,12 +334,12 @@ describe('a fight by keyboard alone', () => {
     (await won(page)) || (await page.getByTestId('combat-screen').count()) === 0 || (await page.getByRole('button', { name: /, 0\/\d+ HP$/ }).count()) > 0;
   const spoken = (page: Page) => page.getByTestId('playable-hand').getByRole('status');
   /** The enemies still standing: their portraits read more than 0 HP. */
-  const standing = (page: Page) => page.getByRole('button', { name: /^fetch, [1-9]\d*\/\d+ HP$/i }).count();
+  const standing = (page: Page) => page.getByRole('button', { name: /^fetch, [1-9]\d*\/\d+ HP(, \d+ block)?(, [12] of 2)?$/i }).count();
   /** The enemy's HP as its portrait names it; 0 once the portrait has gone. */
   async function hpOf(page: Page, enemyId: string): Promise<number> {
-    const portrait = page.getByTestId(`portrait-${enemyId}`).getByRole('button', { name: / HP$/ });
+    const portrait = page.getByTestId(`portrait-${enemyId}`).getByRole('button', { name: / HP\b/ });
     if ((await portrait.count()) === 0) return 0;
-    return Number(/, (\d+)\/\d+ HP$/.exec((await portrait.first().getAttribute('aria-label')) ?? '')?.[1] ?? 0);
+    return Number(/, (\d+)\/\d+ HP\b/.exec((await portrait.first().getAttribute('aria-label')) ?? '')?.[1] ?? 0);
   }
   /** After a key on an aimed card with two enemies standing: the aim held on one, or the card refused. */
   async function aimHeldOrRefused(page: Page): Promise<'aim' | 'refused'> {
@@ -446,11 +446,11 @@ describe('a fight by keyboard alone', () => {
         await page.keyboard.press(plays % 2 === 0 ? ' ' : 'Enter');
         if (choosing && (await aimHeldOrRefused(page)) === 'aim') {
           const start = (await spoken(page).textContent()) ?? '';
-          expect(start).toMatch(/^Choose a target for .+: fetch, \d+\/\d+ HP, [12] of 2\. Arrow keys change it, Enter or Space attacks, Escape cancels\.$/i);
+          expect(start).toMatch(/^Choose a target for .+: fetch, \d+\/\d+ HP(, \d+ block)?, [12] of 2\. Arrow keys change it, Enter or Space attacks, Escape cancels\.$/i);
           if (!choseSecond) {
             if (start.includes(', 2 of 2.')) await page.keyboard.press('ArrowLeft');
             await page.keyboard.press('ArrowRight');
-            await expect.poll(() => spoken(page).textContent()).toMatch(/^fetch, \d+\/\d+ HP, 2 of 2$/i);
+            await expect.poll(() => spoken(page).textContent()).toMatch(/^fetch, \d+\/\d+ HP(, \d+ block)?, 2 of 2$/i);
             atSecond = true;
             if (!checkedAim) {
               expect(await seriousAxeViolations(page)).toEqual([]);

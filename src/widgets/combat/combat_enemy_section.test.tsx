@@ -17,13 +17,13 @@ import { OverlayLayer } from '../viewers/overlay_layer';
 skipMotionAnimations();
 afterEach(cleanup);
 
-type EnemySetup = { id: string; type: string; position?: number; next?: string; hp?: number };
+type EnemySetup = { id: string; type: string; position?: number; next?: string; hp?: number; block?: number };
 
 function mount(enemies: EnemySetup[], speech: { speakingEnemyId?: string; enemySpeechText?: string } = {}, strict = false) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const records = enemies.map((s) =>
-    EnemyInstanceState.validated({ instanceId: s.id, enemyTypeId: s.type, currentHp: s.hp ?? 30, maxHp: 40, visualPosition: s.position ?? 0, nextMoveId: s.next ?? null }),
+    EnemyInstanceState.validated({ instanceId: s.id, enemyTypeId: s.type, currentHp: s.hp ?? 30, maxHp: 40, visualPosition: s.position ?? 0, nextMoveId: s.next ?? null }).copyWith({ block: s.block ?? 0 }),
   );
   manager.dispatch(GameAction.loadGame({ newState: GameState.initial().copyWith({ combat: sessionWith().copyWith({ enemies: new Map(records.map((e) => [e.instanceId, e])) }) }) }));
   const props = {
@@ -41,11 +41,14 @@ describe('CombatEnemySection', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('names each portrait by enemy and HP and gives the thief its blank and loot pile', () => {
-    mount([{ id: 'enemy_0', type: 'thief' }, { id: 'enemy_1', type: 'goliath', position: 1 }]);
-    expect(screen.getByRole('button', { name: 'Thief, 30/40 HP' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Goliath, 30/40 HP' })).toBeTruthy();
+  it('names each portrait by enemy, HP, block and place among those standing, and gives the thief its blank and loot pile', () => {
+    const { kill } = mount([{ id: 'enemy_0', type: 'thief', block: 8 }, { id: 'enemy_1', type: 'goliath', position: 1 }, { id: 'enemy_2', type: 'goliath', position: 2 }]);
+    expect(screen.getByRole('button', { name: 'Thief, 30/40 HP, 8 block, 1 of 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Goliath, 30/40 HP, 2 of 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Goliath, 30/40 HP, 3 of 3' })).toBeTruthy();
     expect(screen.getByRole('button', { name: "Thief's Loot, 0 cards" })).toBeTruthy();
+    kill('enemy_1');
+    expect(screen.getByRole('button', { name: 'Goliath, 30/40 HP, 2 of 2' })).toBeTruthy();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { basePortraitWidth, speechBubblePlacement } from '../../services/enemy_r
 import { combatEnemiesProvider } from '../../providers/enemy_row_portrait_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { EnemyColumn } from './enemies/enemy_column';
+import { rowPlaceOf, standingEnemyIds } from '../../services/enemy_row/enemy_names';
 import { EnemyRowController, type PortraitKey, type RowLayout } from './enemies/enemy_row_controller';
 import type { ShowEnemyFloatingText } from './enemies/targetable_enemy_portrait';
 import { useViewportSize } from '../common/viewport_size';
@@ -68,6 +69,7 @@ function UnifiedLayout(props: {
   }, [layout.scale, shown]);
   const speaker = section.showEnemySpeech && section.speakingEnemyId != null ? layout.enemies.find((e) => e.enemy.instanceId === section.speakingEnemyId && !controller.dead.has(e.enemy.instanceId)) : undefined;
   const bubble = speaker === undefined ? null : speechBubblePlacement(speaker.slot, screenWidth, layout.scale, controller.positions.get(speaker.enemy.instanceId) ?? 0, layout.count);
+  const standing = standingEnemyIds(layout.enemies.map(({ enemy }) => enemy));
   return (
     <motion.div data-testid="unified-enemy-layout" style={{ position: 'relative', width: screenWidth, height, pointerEvents: 'none' }}>
       {layout.enemies.map(({ enemy, slot }) => {
@@ -90,6 +92,7 @@ function UnifiedLayout(props: {
               <EnemyColumn
                 controller={controller}
                 enemy={enemy}
+                place={rowPlaceOf(standing, id)}
                 portraitWidth={base}
                 slotWidth={slot.width / layout.scale}
                 screenWidth={screenWidth}

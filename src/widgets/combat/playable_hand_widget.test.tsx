@@ -210,15 +210,15 @@ function pileSpy(f: Fixture): string[] {
 const deckOf = (make: (id: string) => CardModel, prefix = 'p', count = 6) => Array.from({ length: count }, (_, i) => make(`${prefix}${i}`));
 
 describe('the fan', () => {
-  it('shows the hand cards as focusable buttons named as their faces', async () => {
+  it('shows the hand cards as focusable buttons named as their faces, each card named once', async () => {
     const f = await inCombat(deckOf(plain));
     const cards = screen.getAllByRole('button').filter((button) => button.dataset.testid?.startsWith('hand-card-button-'));
     expect(cards).toHaveLength(5);
     expect(cards.every((card) => card.getAttribute('aria-label')?.startsWith('Plain p'))).toBe(true);
-    // A screen reader hears the cost and the text with the name, as on the face.
+    // A screen reader hears the cost and the text with the name, as on the face, from the button alone.
     for (const card of cards) {
       const face = card.parentElement!.querySelector('[data-testid="card-face"]')!;
-      expect(card.getAttribute('aria-label')).toBe(face.getAttribute('aria-label'));
+      expect([face.getAttribute('role'), face.getAttribute('aria-label')]).toEqual([null, null]);
       expect(card.getAttribute('aria-label')).toMatch(/^Plain p\d, 1 AP, \S/);
     }
     expect(cards.every((card) => card.querySelector('button, [role="button"]') === null)).toBe(true);
@@ -414,8 +414,8 @@ describe('a target chosen by keyboard among two enemies', () => {
   const press = (id: string, key: string) => act(() => fireEvent.keyDown(buttonOf(id), { key }));
   const spoken = () => within(screen.getByTestId('playable-hand')).getByRole('status').textContent;
 
-  async function twoEnemies(prefix: string): Promise<{ f: Fixture; card: CardInstance }> {
-    const f = await inCombat(deckOf(attack, prefix), undefined, ['fetch', 'gnat']);
+  async function twoEnemies(prefix: string, kinds: readonly string[] = ['fetch', 'gnat']): Promise<{ f: Fixture; card: CardInstance }> {
+    const f = await inCombat(deckOf(attack, prefix), undefined, kinds);
     layOut(f);
     f.container.read(attackTargetingProvider).targetDetectionManager.registerEnemy('enemy_1', {
       current: { getBoundingClientRect: () => ({ ...ENEMY_BOX, left: 300 }) },
@@ -446,6 +446,17 @@ describe('a target chosen by keyboard among two enemies', () => {
     expect(document.activeElement).not.toBe(document.body);
     await advance(1000);
     expect(f.events).toEqual([expect.stringMatching(new RegExp(`played ${card.instanceId} while`))]);
+    f.manager.dispose();
+  });
+
+  it('tells two enemies of one kind apart by their block and place in the row', async () => {
+    const { f, card } = await twoEnemies('b', ['fetch', 'fetch']);
+    withCombat(f, (state) => state.copyWith({ combat: state.combat!.copyWith({ enemies: new Map([...state.combat!.enemies].map(([id, enemy]) => [id, id === 'enemy_0' ? enemy.copyWith({ currentHp: 2, block: 8 }) : enemy])) }) }));
+    press(card.instanceId, 'Enter');
+    expect(spoken()).toBe(`Choose a target for ${card.card.name}: fetch, 2/40 HP, 8 block, 1 of 2. Arrow keys change it, Enter or Space attacks, Escape cancels.`);
+    press(card.instanceId, 'ArrowRight');
+    expect(spoken()).toBe('fetch, 40/40 HP, 2 of 2');
+    press(card.instanceId, 'Escape');
     f.manager.dispose();
   });
 

@@ -10,7 +10,7 @@ import type { EnemyMove } from '../../../models/enemies/enemy_model';
 import {
   EASE_IN_OUT, EASE_OUT, FIGURE_8_MS, FLEE_MS, FLIP_MS, SHIMMER_MS, STEP_UP_SCALE, STEP_UP_SLIDE, type Curve, type Keyframes,
 } from '../../../services/enemy_row/enemy_move_animation';
-import { enemySpokenName } from '../../../services/enemy_row/enemy_names';
+import { enemySpokenName, type RowPlace } from '../../../services/enemy_row/enemy_names';
 import { thiefBlankWidth } from '../../../services/enemy_row/enemy_row_layout';
 import { enemyDamagePreviewProvider } from '../../../providers/combat_notifier_providers';
 import { uiEffectsSelector } from '../../../providers/combat_selector_providers';
@@ -40,6 +40,8 @@ function keyframes(frames: Keyframes, factor = 1) {
 export interface EnemyColumnProps {
   readonly controller: EnemyRowController;
   readonly enemy: EnemyInstanceState;
+  /** Where the enemy stands among those standing, which its name says. */
+  readonly place: RowPlace | null;
   readonly portraitWidth: number;
   /** The width of the enemy's slot in the row, before the row's scale: the column's status line stays inside it. */
   readonly slotWidth: number;
@@ -166,7 +168,7 @@ export function EnemyColumn(props: EnemyColumnProps) {
   const gone = controller.dead.has(id);
   const column = useColumnMotion(controller, id, height, columnWidth);
   const portrait = usePortraitMotion(controller, id, width);
-  const label = enemySpokenName(enemy);
+  const label = enemySpokenName(enemy, props.place);
   const showCard = !gone || dying;
   return (
     <motion.div data-testid={`enemy-column-${id}`} style={{ x: column.x, y: column.y, scale: column.scale, visibility: props.hidden ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

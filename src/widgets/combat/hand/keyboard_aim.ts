@@ -7,7 +7,7 @@ import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
 import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { damagePreviewProvider } from '../../../providers/combat_notifier_providers';
-import { enemySpokenName } from '../../../services/enemy_row/enemy_names';
+import { enemySpokenName, standingEnemyIds } from '../../../services/enemy_row/enemy_names';
 import { previewDamage } from './delayed_targeting_wrapper';
 import type { HandEnvironment } from './hand_environment';
 import type { PlayableHandPorts } from './playable_hand_ports';
@@ -75,7 +75,7 @@ export class KeyboardAim {
   /** The living enemies in the row's order. */
   private _living(): string[] {
     const enemies = this._host.env.state.combat?.enemies;
-    return enemies === undefined ? [] : [...enemies].filter(([, enemy]) => enemy.currentHp >= 1).map(([id]) => id);
+    return enemies === undefined ? [] : standingEnemyIds(enemies.values());
   }
 
   private _whileAiming(card: CardInstance, key: string, repeat: boolean): KeyOutcome {
@@ -127,8 +127,8 @@ export class KeyboardAim {
     const enemy = env.state.combat?.enemies.get(target);
     env.targeting.aimAtEnemy(target, this._host.enemyCentre(target) ?? env.targeting.state.currentPosition);
     env.container.read(damagePreviewProvider).setDamagePreview(target, previewDamage(env.container, card, target));
-    const name = enemy === undefined ? target : enemySpokenName(enemy);
-    this._host.ports.announce(`${lead}${name}, ${index + 1} of ${living.length}${tail}`);
+    const name = enemy === undefined ? `${target}, ${index + 1} of ${living.length}` : enemySpokenName(enemy, { index, count: living.length });
+    this._host.ports.announce(`${lead}${name}${tail}`);
   }
 
   private _giveUp(card: CardInstance): void {
