@@ -416,17 +416,27 @@ describe('hack drops', () => {
 });
 
 describe('renders', () => {
-  it('names a new face in the commit that mounts it, before any effect could render it again, and tells the name to its holder', () => {
+  it('names a new face in the commit that mounts it, before any effect could render it again; a holder told the name names the card, not the face', () => {
     const { container } = setUp();
     const told: string[] = [];
-    let named: string | null = null;
+    let named: (string | null)[] = [];
     function Probe({ children }: { readonly children: ReactNode }) {
       const box = useRef<HTMLDivElement>(null);
       useLayoutEffect(() => {
-        named = box.current?.querySelector('[data-testid="card-face"]')?.getAttribute('aria-label') ?? null;
+        const face = box.current?.querySelector('[data-testid="card-face"]');
+        named = [face?.getAttribute('role') ?? null, face?.getAttribute('aria-label') ?? null];
       }, []);
       return <div ref={box}>{children}</div>;
     }
+    const view = render(
+      <ContainerScope container={container}>
+        <Probe>
+          <CardWidget card={card()} instanceId="card-a" width={180} />
+        </Probe>
+      </ContainerScope>,
+    );
+    expect(named).toEqual(['group', 'Strike, 1 AP, Deal 6 damage.']);
+    view.unmount();
     render(
       <ContainerScope container={container}>
         <Probe>
@@ -434,7 +444,7 @@ describe('renders', () => {
         </Probe>
       </ContainerScope>,
     );
-    expect(named).toBe('Strike, 1 AP, Deal 6 damage.');
+    expect(named).toEqual([null, null]);
     expect(told).toEqual(['Strike, 1 AP, Deal 6 damage.']);
   });
 

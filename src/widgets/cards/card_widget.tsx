@@ -59,7 +59,10 @@ export interface CardWidgetProps {
   readonly isTargetingVulnerableEnemy?: boolean;
   readonly isPlayerWeak?: boolean;
   readonly willTriggerYangyinArms?: boolean;
-  /** Told the face's spoken name (name, cost and text) whenever it changes. */
+  /**
+   * Told the face's spoken name (name, cost and text) whenever it changes, for a holder that reads the card out by a
+   * control of its own: the face is then no named group, so that the card is read once.
+   */
   readonly onAccessibleName?: (name: string) => void;
 }
 
@@ -167,10 +170,11 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
       />
     </CardFrame>
   );
+  const named = props.onAccessibleName === undefined;
   return (
     <div
-      ref={faceName.attach}
-      role="group"
+      ref={named ? faceName.attach : undefined}
+      role={named ? 'group' : undefined}
       data-testid="card-face"
       data-variant={variant}
       className={FACE_CLASS.root}
