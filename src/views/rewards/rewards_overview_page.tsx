@@ -14,6 +14,7 @@ import { usePublishedRoomTitle } from '../../providers/room_title_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { gearNavigationSourceProvider, pendingOverlayProvider, pendingRewardsOverlayProvider } from '../../providers/view_selector_providers';
 import { shimmerFrameSx, shimmerTextSx } from '../../widgets/common/shimmer';
+import { FittedText } from '../../widgets/common/fitted_text';
 import { showSnackBar } from '../../widgets/common/snack_bars';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
@@ -138,8 +139,8 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
   return (
     <Box sx={{ height: PAGE_HEIGHT, bgcolor: BACKGROUND, color: '#FFFFFF', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {line}
-      <Box data-testid="rewards_header" sx={{ bgcolor: 'rgba(3, 124, 118, 0.4)', py: 1.5, px: 2, textAlign: 'center', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {view.headerText}
+      <Box data-testid="rewards_header" sx={{ bgcolor: 'rgba(3, 124, 118, 0.4)', py: 1.5, px: 2, textAlign: 'center', fontWeight: 700 }}>
+        <FittedText text={view.headerText} size={22} />
       </Box>
       {line}
       <Box data-testid="rewards_rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
