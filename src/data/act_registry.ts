@@ -1,4 +1,5 @@
 import { defineRecord, field, t } from '../utils/record';
+import type { EnemyId } from './enemy_registry';
 
 /** One act of a run: the boss that ends it, how much harder its enemies are, and its title lines. */
 export class ActConfig extends defineRecord('ActConfig', {
@@ -12,10 +13,10 @@ export class ActConfig extends defineRecord('ActConfig', {
 }) {}
 
 const ACTS: readonly ActConfig[] = Object.freeze([
-  new ActConfig({ actNumber: 1, bossId: 'maj-bully', difficultyMultiplier: 1.0, title: 'Act I', subtitle: 'The Outer City' }),
-  new ActConfig({ actNumber: 2, bossId: 'abomination', difficultyMultiplier: 1.2, title: 'Act II', subtitle: 'The Forbidden Zone' }),
-  new ActConfig({ actNumber: 3, bossId: 'x-caliber', difficultyMultiplier: 1.44, title: 'Act III', subtitle: 'The Headquarters' }),
-  new ActConfig({ actNumber: 4, bossId: 'claude', difficultyMultiplier: 1.73, title: 'Act IV', subtitle: 'Like Tears in Rain' }),
+  new ActConfig({ actNumber: 1, bossId: 'maj-bully' satisfies EnemyId, difficultyMultiplier: 1.0, title: 'Act I', subtitle: 'The Outer City' }),
+  new ActConfig({ actNumber: 2, bossId: 'abomination' satisfies EnemyId, difficultyMultiplier: 1.2, title: 'Act II', subtitle: 'The Forbidden Zone' }),
+  new ActConfig({ actNumber: 3, bossId: 'x-caliber' satisfies EnemyId, difficultyMultiplier: 1.44, title: 'Act III', subtitle: 'The Headquarters' }),
+  new ActConfig({ actNumber: 4, bossId: 'claude' satisfies EnemyId, difficultyMultiplier: 1.73, title: 'Act IV', subtitle: 'Like Tears in Rain' }),
 ]);
 
 /** The four acts of a run. */

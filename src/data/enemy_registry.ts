@@ -1,33 +1,14 @@
 // The enemy table: every enemy type by its id. The rows are constant; tests and developer tools may swap the whole
 // table for their own and put it back.
 import type { EnemyModel } from '../models/enemies/enemy_model';
-import { ABOMINATION, CLAUDE, MAJ_BULLY, SENTRY_BOT_LEFT, SENTRY_BOT_RIGHT, THE_DON, X_CALIBER } from './enemies/boss_enemies';
-import { BOZOS, CRAWLER, CRINGELORD, SCREECH } from './enemies/elite_enemies';
-import { CLANKLING, CYBERCOP, DRONE1, DRONE2, FETCH, GOLIATH, HORROR, SPIDERBOT, THIEF, VTOL_VICEROY } from './enemies/monster_enemies';
+import { BOSS_ENEMIES } from './enemies/boss_enemies';
+import { ELITE_ENEMIES } from './enemies/elite_enemies';
+import { MONSTER_ENEMIES } from './enemies/monster_enemies';
 
-const ENEMY_ROWS: readonly EnemyModel[] = [
-  GOLIATH,
-  FETCH,
-  BOZOS,
-  CRINGELORD,
-  X_CALIBER,
-  MAJ_BULLY,
-  HORROR,
-  CRAWLER,
-  CYBERCOP,
-  DRONE1,
-  DRONE2,
-  ABOMINATION,
-  THIEF,
-  SPIDERBOT,
-  SCREECH,
-  CLANKLING,
-  VTOL_VICEROY,
-  CLAUDE,
-  THE_DON,
-  SENTRY_BOT_LEFT,
-  SENTRY_BOT_RIGHT,
-];
+const ENEMY_ROWS = [...MONSTER_ENEMIES, ...ELITE_ENEMIES, ...BOSS_ENEMIES] as const;
+
+/** The id of an enemy type of the table. */
+export type EnemyId = (typeof ENEMY_ROWS)[number]['id'];
 
 function tableOf(rows: readonly EnemyModel[]): ReadonlyMap<string, EnemyModel> {
   const table = new Map<string, EnemyModel>();

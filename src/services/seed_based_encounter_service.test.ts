@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GameState } from '../state/records/game_state';
 import { captureLog } from '../testing/combat_rule_fixtures';
 import { startManager } from '../testing/manager_harness';
-import { EARLY_POOL, ENCOUNTER_TYPES, LATER_POOL, SeedBasedEncounterNotifier } from './seed_based_encounter_service';
+import { EARLY_POOL, ENCOUNTER_TYPES, LATER_POOL } from '../data/enemies/encounters';
+import { SeedBasedEncounterNotifier } from './seed_based_encounter_service';
 
 captureLog();
 

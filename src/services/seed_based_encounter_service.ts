@@ -1,43 +1,12 @@
 // Which enemies stand in a monster or elite room, and which boss ends the act: one generator seeded with the map's
 // seed, and the world record of what was fought, so the same seed gives the same encounters.
 import { ActRegistry } from '../data/act_registry';
+import { ACT_FOUR_ELITE, EARLY_POOL, ELITE_ENCOUNTERS, ENCOUNTER_TYPES, type EncounterType, LATER_POOL } from '../data/enemies/encounters';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
 import { SeededRandom } from '../utils/seeded_random';
-
-export const ENCOUNTER_TYPES = {
-  twodronesFight: ['drone1', 'drone2'],
-  tripleDrones: ['drone2', 'drone1', 'drone2'],
-  goliathAndFetch: ['goliath', 'fetch'],
-  horror: ['horror', 'horror'],
-  tripleHorror: ['horror', 'horror', 'horror'],
-  spiderbotAndDrone: ['spiderbot', 'drone2'],
-  fetch: ['fetch'],
-  goliath: ['goliath'],
-  cybercop: ['cybercop'],
-  spiderbot: ['spiderbot'],
-  thief: ['thief'],
-  twoClanklings: ['clankling', 'clankling'],
-  threeClanklings: ['clankling', 'clankling', 'clankling'],
-  vtolViceroy: ['vtol-viceroy'],
-} as const satisfies Record<string, readonly string[]>;
-
-export type EncounterType = keyof typeof ENCOUNTER_TYPES;
-
-export const EARLY_POOL: readonly EncounterType[] = ['fetch', 'goliath', 'twodronesFight', 'horror', 'spiderbot', 'twoClanklings'];
-export const LATER_POOL: readonly EncounterType[] = [
-  'tripleDrones',
-  'goliathAndFetch',
-  'cybercop',
-  'tripleHorror',
-  'spiderbotAndDrone',
-  'thief',
-  'threeClanklings',
-  'vtolViceroy',
-];
-export const ELITE_ENCOUNTERS = ['bozos', 'cringelord', 'crawler', 'screech'] as const;
 
 export interface EncounterData {
   readonly type: 'combat';
@@ -113,7 +82,7 @@ export class SeedBasedEncounterNotifier {
     const state = this._manager.state;
     if (state.progression.bossDefeats === 3) {
       this._info('Act IV elite encounter: The Don');
-      return 'the-don';
+      return ACT_FOUR_ELITE;
     }
     const cycle = state.world.eliteCycleEncounters;
     let candidates: string[] = [...ELITE_ENCOUNTERS];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRegistry } from '../data/enemy_registry';
 import { CardModel } from '../models/card_model';
-import { ELITE_ENCOUNTERS, ENCOUNTER_TYPES } from '../services/seed_based_encounter_service';
+import { ELITE_ENCOUNTERS, ENCOUNTER_TYPES } from '../data/enemies/encounters';
 import { GameState } from '../state/records/game_state';
 import { playEncounter, realBotCatalogue, type BotOptions } from './combat_bot';
 import { hack } from './combat_record_fixtures';

@@ -1,7 +1,7 @@
 // The balance run of `npm run simulate`: the bot plays every encounter over a number of seeds (SIMULATE_SEEDS, 20
 // unless set) and prints, per encounter, wins, deaths, median turns and median HP left.
 import { describe, it, vi } from 'vitest';
-import { ELITE_ENCOUNTERS, ENCOUNTER_TYPES } from '../services/seed_based_encounter_service';
+import { ELITE_ENCOUNTERS, ENCOUNTER_TYPES } from '../data/enemies/encounters';
 import { playEncounter } from './combat_bot';
 
 const START = Date.UTC(2025, 0, 1, 12);

@@ -102,7 +102,6 @@ export const CLAUDE = enemy({
     ['reconstruct', 'Reconstruct', 'Rebuilds a destroyed Sentry Bot', [special('reconstruct_sentry', 0)], 'status'],
     ['binaryStrike', 'Binary Strike', 'Deals 10 damage twice', [damage(10), damage(10)], 'attack'],
   ],
-}).copyWith({
   bossPortraitConfig: new BossPortraitConfig({
     cycleFrames: [CLAUDE_FRAME('pt01'), CLAUDE_FRAME('pt02'), CLAUDE_FRAME('pt03')],
     cycleFrameDurationsMs: [9000, 9334, 9334],
@@ -138,7 +137,7 @@ export const THE_DON = enemy({
   ],
 });
 
-function sentry(side: 'left' | 'right') {
+function sentry<const Side extends 'left' | 'right'>(side: Side) {
   return enemy({
     id: `sentry_bot_${side}`,
     name: 'Sentry Bot',
@@ -156,3 +155,6 @@ function sentry(side: 'left' | 'right') {
 
 export const SENTRY_BOT_LEFT = sentry('left');
 export const SENTRY_BOT_RIGHT = sentry('right');
+
+/** The enemy types of this file, in table order. */
+export const BOSS_ENEMIES = [X_CALIBER, MAJ_BULLY, ABOMINATION, CLAUDE, THE_DON, SENTRY_BOT_LEFT, SENTRY_BOT_RIGHT] as const;

@@ -97,3 +97,6 @@ export const SCREECH = enemy({
     ],
   ],
 });
+
+/** The elites, in the order an act's elite rooms draw from. */
+export const ELITE_ENEMIES = [BOZOS, CRINGELORD, CRAWLER, SCREECH] as const;

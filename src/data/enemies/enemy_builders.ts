@@ -1,5 +1,5 @@
 // Short builders for the enemy table's rows, so each row reads like the table it copies.
-import { type AnimationType, EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../../models/enemies/enemy_model';
+import { type AnimationType, type BossPortraitConfig, EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../../models/enemies/enemy_model';
 
 function effect(type: string, value: number, extra: Partial<{ minValue: number; maxValue: number; statusEffect: string; statusDuration: number }> = {}): MoveEffect {
   return new MoveEffect({
@@ -31,8 +31,8 @@ export function special(kind: string, value: number, duration?: number): MoveEff
 
 export type MoveRow = readonly [id: string, name: string, description: string, effects: readonly MoveEffect[], animation: AnimationType];
 
-export interface EnemyRow {
-  readonly id: string;
+export interface EnemyRow<Id extends string = string> {
+  readonly id: Id;
   readonly name: string;
   readonly maxHp: number;
   readonly portrait: string;
@@ -42,9 +42,13 @@ export interface EnemyRow {
   readonly first?: string;
   readonly after?: readonly (readonly [string, string])[];
   readonly moves: readonly MoveRow[];
+  readonly bossPortraitConfig?: BossPortraitConfig;
 }
 
-export function enemy(row: EnemyRow): EnemyModel {
+/** An enemy type whose id the type check knows. */
+export type EnemyType<Id extends string = string> = EnemyModel & { readonly id: Id };
+
+export function enemy<const Id extends string>(row: EnemyRow<Id>): EnemyType<Id> {
   const rules: MoveRule[] = [];
   if (row.first !== undefined) rules.push(new MoveRule({ condition: 'firstTurn', afterMoveId: null, next: row.first }));
   for (const [afterMoveId, next] of row.after ?? []) rules.push(new MoveRule({ condition: 'afterMove', afterMoveId, next }));
@@ -57,5 +61,6 @@ export function enemy(row: EnemyRow): EnemyModel {
     background: row.background ?? null,
     moves: new Map(row.moves.map(([id, name, description, effects, animation]) => [id, new EnemyMove({ name, description, effects: [...effects], animation })])),
     rules,
-  });
+    bossPortraitConfig: row.bossPortraitConfig ?? null,
+  }) as EnemyType<Id>;
 }

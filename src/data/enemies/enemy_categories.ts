@@ -1,13 +1,15 @@
 // The boss and sentry enemy types, the category of a fight from its enemy types, and the number inside an enemy
 // instance id.
+import type { EnemyId } from '../enemy_registry';
+import { ELITE_ENEMIES } from './elite_enemies';
 
 export type EnemyCategory = 'monster' | 'elite' | 'boss';
 
 /** The enemy types whose death ends the fight. */
-export const BOSS_ENEMY_TYPES: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
+export const BOSS_ENEMY_TYPES: ReadonlySet<string> = new Set<EnemyId>(['x-caliber', 'maj-bully', 'abomination', 'claude']);
 /** The two bots that fight beside Claude. */
-export const SENTRY_ENEMY_TYPES: ReadonlySet<string> = new Set(['sentry_bot_left', 'sentry_bot_right']);
-const ELITE_IDS: ReadonlySet<string> = new Set(['bozos', 'cringelord', 'crawler', 'screech']);
+export const SENTRY_ENEMY_TYPES: ReadonlySet<string> = new Set<EnemyId>(['sentry_bot_left', 'sentry_bot_right']);
+const ELITE_IDS: ReadonlySet<string> = new Set(ELITE_ENEMIES.map((row) => row.id));
 const INSTANCE_PREFIX = 'enemy_';
 
 export const EnemyCategoryUtils = Object.freeze({

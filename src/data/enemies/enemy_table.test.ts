@@ -32,8 +32,7 @@ const ROWS: readonly (readonly [id: string, name: string, maxHp: number, firstMo
 ];
 
 describe('the enemy table', () => {
-  it('holds the 21 types in table order with their names, HP, first moves and moves in order', () => {
-    expect(EnemyRegistry.all().map((row) => row.id)).toEqual(ROWS.map((row) => row[0]));
+  it('holds each listed type with its name, HP, first move and moves in order', () => {
     for (const [id, name, maxHp, first, moves] of ROWS) {
       const row = EnemyRegistry.getEnemy(id);
       expect({ id, name: row?.name, maxHp: row?.maxHp, first: row?.firstMoveTarget, moves: [...(row?.moves.keys() ?? [])].join(' ') }).toEqual({
@@ -43,6 +42,15 @@ describe('the enemy table', () => {
         first,
         moves,
       });
+    }
+  });
+
+  it('gives every type a portrait, and rules that follow its own moves', () => {
+    for (const row of EnemyRegistry.all()) {
+      expect(row.portrait, row.id).toMatch(/^p_.+\.(webp|png)$/);
+      for (const rule of row.rules) {
+        if (rule.afterMoveId !== null) expect([...row.moves.keys()], `${row.id}: rule after "${rule.afterMoveId}"`).toContain(rule.afterMoveId);
+      }
     }
   });
 

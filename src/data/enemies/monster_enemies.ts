@@ -176,3 +176,6 @@ export const VTOL_VICEROY = enemy({
     ['strafingStrike', 'Strafing Strike', 'Deals 15 damage twice', [damage(15), damage(15)], 'attack'],
   ],
 });
+
+/** The enemy types of this file, in table order. */
+export const MONSTER_ENEMIES = [GOLIATH, FETCH, HORROR, CYBERCOP, DRONE1, DRONE2, THIEF, SPIDERBOT, CLANKLING, VTOL_VICEROY] as const;

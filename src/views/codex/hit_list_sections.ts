@@ -1,17 +1,19 @@
 // The Hit List's sections: every enemy type by kind of foe, searched by name and sorted.
 import type { EnemyModel } from '../../models/enemies/enemy_model';
 import type { SortConfig } from '../../models/sort_config';
+import { ELITE_ENCOUNTERS } from '../../data/enemies/encounters';
+import type { EnemyId } from '../../data/enemy_registry';
 
 export const ENEMY_CATEGORIES = ['normal', 'elite', 'boss', 'finalBoss'] as const;
 export type EnemyCategory = (typeof ENEMY_CATEGORIES)[number];
 
 export const CATEGORY_LABELS: Readonly<Record<EnemyCategory, string>> = { normal: 'Normal Enemies', elite: 'Elites', boss: 'Bosses', finalBoss: 'Final Boss' };
 
-const FINAL_ORDER = ['sentry_bot_left', 'claude', 'sentry_bot_right'];
+const FINAL_ORDER: readonly string[] = ['sentry_bot_left', 'claude', 'sentry_bot_right'] satisfies EnemyId[];
 
 const CATEGORY_OF: ReadonlyMap<string, EnemyCategory> = new Map([
-  ...['bozos', 'cringelord', 'crawler', 'screech'].map((id) => [id, 'elite'] as const),
-  ...['maj-bully', 'abomination', 'x-caliber', 'the-don'].map((id) => [id, 'boss'] as const),
+  ...ELITE_ENCOUNTERS.map((id) => [id, 'elite'] as const),
+  ...(['maj-bully', 'abomination', 'x-caliber', 'the-don'] satisfies EnemyId[]).map((id) => [id, 'boss'] as const),
   ...FINAL_ORDER.map((id) => [id, 'finalBoss'] as const),
 ]);
 
