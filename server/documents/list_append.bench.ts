@@ -1,31 +1,15 @@
 // An append to the completion history of a saved game holding 5 MB of it, on SQLite in a temporary folder.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { loadSettings } from '../shared/settings';
-import { openSqliteStorage } from '../sqlite/sqlite_storage';
-import { DocumentService } from './document_service';
+import { benchDocuments } from '../testing/bench_documents';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
-const storage = openSqliteStorage(dataDir);
-const service = new DocumentService({
-  store: storage.documents,
-  transaction: (work) => storage.transaction((tx) => work(tx.documents)),
-  settings: loadSettings({}),
-  now: () => 1,
-});
-const session = { uid: 'u1', email: 'u1@example.com', tokenHash: '', authTime: 0 };
+const { service, session, close } = benchDocuments();
 const path = 'users/u1/unified_state/current';
 const entry = (i: number) => ({ task_id: `task-${i % 300}`, completed_at: '2027-01-01T08:00:00.000Z', ap_gained: 2, credits_gained: 5 });
 const history = Array.from({ length: 51_000 }, (_, i) => entry(i));
 await service.commit(session, [{ op: 'set', path, data: { player: { ap: 1 }, progression: { completion_history: history, tasks: {} } } }]);
 let taps = 0;
 
-afterAll(async () => {
-  await storage.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(close);
 
 describe('a document holding a 5 MB list', () => {
   bench('an append of one entry, with a field beside it', async () => {
