@@ -16,6 +16,7 @@ export class PlayTabState extends defineRecord('PlayTabState', {
   isTransitioning: field(t.bool, { default: false }),
   isDismissed: field(t.bool, { default: false }),
   collectedRewards: field(t.set(t.string), { default: new Set<string>() }),
+  // True while set, and written only then, so every other play tab keeps its stored form.
   isOpening: field(t.bool, { nullable: true, omitWhenAbsent: true }),
 }) {
   /** The idle play tab: no room. */
