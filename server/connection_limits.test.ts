@@ -1,5 +1,7 @@
 import { connect, type Socket } from 'node:net';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { limitConnections } from './connection_limits';
 import { startTestService, type LoopbackTestService } from './testing/service_support';
 
 let service: LoopbackTestService | null = null;
@@ -123,6 +125,27 @@ describe('connection limits behind a trusted proxy', () => {
     expect(lines.some((line) => line.includes('Connection from 127.0.0.1 refused: 3 connections open overall, the limit'))).toBe(true);
     const answers = await Promise.all(kept.map(({ socket }) => firstAnswerLine(socket)));
     expect(answers).toEqual(Array.from({ length: 3 }, () => 'HTTP/1.1 200 OK'));
+  });
+});
+
+describe('connection limits on a limit store whose count fails', () => {
+  it('serves a connection whose count fails for a reason that is no storage failure, and logs it', async () => {
+    const lines: string[] = [];
+    const app = Fastify({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    const limits = {
+      countConnections: () => Promise.reject(new Error('the count went wrong')),
+      takeWindowEvent: () => Promise.resolve({ allowed: true, count: 1, freeInMs: 0 }),
+    };
+    limitConnections(app, { connectionsPerAddress: 1, connections: 1, trustedProxies: [] }, limits);
+    app.get('/api/files/list', async () => ({ items: [] }));
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { socket } = await open(url);
+      expect(await firstAnswerLine(socket)).toBe('HTTP/1.1 200 OK');
+      expect(lines.some((line) => line.includes('Connection from 127.0.0.1 served uncounted: its count failed (Error: the count went wrong)'))).toBe(true);
+    } finally {
+      await app.close();
+    }
   });
 });
 
