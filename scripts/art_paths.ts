@@ -2,10 +2,12 @@
 // the portraits and backgrounds of enemies, characters and rooms, and the pictures the catalogues name.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { EnemyRegistry } from '../src/data/enemy_registry';
 import { CAT_PICS, NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { CardAssetResolver } from '../src/services/assets/card_asset_resolver';
 import { criticalAppAssets, isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
 import { LOCATION_ICON_PATHS } from '../src/services/map/map_resource_service';
+import { ENEMY_PORTRAITS as PROMO_ENEMY_PORTRAITS, NPC_PORTRAITS } from '../src/widgets/dev_tools/promo/promo_library_entries';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -33,35 +35,15 @@ export const APP_ICONS: readonly string[] = Object.freeze([
   'assets/images/icons/logo_korvane.png',
 ]);
 
-const ENEMY_PORTRAITS: readonly string[] = [
-  'p_goliath_v02_q25_12fps.webp',
-  'p_fetch_v03.webp',
-  'p_bozos.webp',
-  'p_firebug.webp',
-  'p_x-caliber.webp',
-  'p_maj-bulle_626x1112_q25_24fps.webp',
-  'p_horror2_v04.webp',
-  'p_crawler_v03.webp',
-  'p_cybercop_v01.webp',
-  'p_drone_v01.webp',
-  'p_drone_v02.webp',
-  'p_abomination_v05.webp',
-  'p_thief_v02.webp',
-  'p_spider_v01.webp',
-  'p_screech_626x1112_q25_24fps.webp',
-  'p_clankling_626x1112_q25_24fps.webp',
-  'p_vtol-viceroy_v02_626x1112_q25_24fps.webp',
-  'p_the-don_626x1112_q25_24fps.webp',
-  'p_sentry-bot_left_626x1112_q25_24fps.webp',
-  'p_sentry-bot_right_626x1112_q25_24fps.webp',
-  'p_claude-final-form_pt01_626x1112_q25_24fps.webp',
-  'p_claude-final-form_pt02_626x1112_q25_24fps.webp',
-  'p_claude-final-form_pt03_626x1112_q25_24fps.webp',
-  'p_claude-final-form_critical_626x1112_q25_24fps.webp',
-  'p_claude-final-form-death_626x1112_q25_24fps.webp',
-  'p_claude-final-form-death_last-frame.png',
+/** The art of every enemy type of the table: portrait, background and the frames of an animated boss. */
+export function enemyArtPaths(): string[] {
+  return EnemyRegistry.all().flatMap((row) => [row.portrait, ...(row.background === null ? [] : [row.background]), ...(row.bossPortraitConfig?.allPaths ?? [])]);
+}
+
+/** The portrait of an enemy whose art is missing, and the portraits the promo libraries show. */
+const OTHER_PORTRAITS: readonly string[] = [
   'p_cyborg-closeup.webp',
-  'p_gasman_v01.webp',
+  ...[...PROMO_ENEMY_PORTRAITS, ...NPC_PORTRAITS].map((entry) => entry.art),
 ];
 
 const CHARACTER_PORTRAITS: readonly string[] = [
@@ -193,7 +175,8 @@ export function allArtPaths(root = ROOT): string[] {
     ...CAT_PICS,
     ...SCREEN_ART,
     ...APP_ICONS,
-    ...ENEMY_PORTRAITS,
+    ...enemyArtPaths(),
+    ...OTHER_PORTRAITS,
     ...CHARACTER_PORTRAITS,
     ...catalogueArtPaths(root),
     ...hardwareBadgePaths(root),

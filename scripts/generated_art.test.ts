@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
+import { EnemyRegistry } from '../src/data/enemy_registry';
+import { EnemyModel } from '../src/models/enemies/enemy_model';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { LOCATION_ICON_PATHS } from '../src/services/map/map_resource_service';
 import { allArtPaths, bucketArtPaths, bundledArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
@@ -130,6 +132,17 @@ describe('bucketArtPaths', () => {
     expect(paths).not.toContain('assets/images/static/sd/cards/c_guard_sd.png');
     expect(paths.filter((path) => path === 'p_amos.webp')).toHaveLength(1);
     expect(allArtPaths(root)).toEqual(expect.arrayContaining([...criticalAppAssets]));
+  });
+
+  it('names the portrait, background and boss frames of every enemy type, a newly added type included', () => {
+    const enemyArt = EnemyRegistry.all().flatMap((row) => [row.portrait, row.background, ...(row.bossPortraitConfig?.allPaths ?? [])]);
+    expect(allArtPaths()).toEqual(expect.arrayContaining(enemyArt.filter((path) => path !== null)));
+    const restore = EnemyRegistry.useTable([new EnemyModel({ id: 'newcomer', name: 'Newcomer', maxHp: 9, portrait: 'p_newcomer.webp', background: 'e_lair.webp' })]);
+    try {
+      expect(allArtPaths()).toEqual(expect.arrayContaining(['p_newcomer.webp', 'e_lair.webp']));
+    } finally {
+      restore();
+    }
   });
 
   it('ships the map icon of every room kind with the app', () => {
