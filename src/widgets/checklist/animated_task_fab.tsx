@@ -61,6 +61,20 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   const mounted = useShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
+  // The editor this button opened hides it; when the editor closes, focus comes back to the button, as it comes
+  // back to the control that opened any sheet. After a frame: the sheet lets go of focus as its effects end.
+  const mainButton = useRef<HTMLButtonElement | null>(null);
+  const openedEditor = useRef(false);
+  useEffect(() => {
+    if (sheetOpen || !openedEditor.current) return;
+    openedEditor.current = false;
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active.closest('.MuiModal-root') !== null) mainButton.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [sheetOpen]);
+
   const play = useCallback((to: 0 | 1) => animate(value, to, { duration: FAB_ANIMATION_MS / 1000, ease: 'easeInOut' }), [value]);
 
   const closeMenu = useCallback(() => {
@@ -104,6 +118,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   };
 
   const selectTaskType = (kind: TutorialTaskType) => {
+    openedEditor.current = true;
     onTaskTypeSelected(kind);
     container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
     setMenuOpen(false);
@@ -139,6 +154,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
         ) : null}
         <Box sx={{ borderRadius: '16px', boxShadow: '6px 2px 8px rgba(0,0,0,0.4)' }}>
           <Fab
+            ref={entry.kind === 'task' ? mainButton : undefined}
             aria-label={entry.label}
             onClick={(event) => {
               event.stopPropagation();

@@ -26,6 +26,7 @@ import {
   type ColouredText,
 } from './task_row_texts';
 import { VirtueButtonsWidget } from './virtue_buttons';
+import { rowControl, rowPlace } from './row_focus';
 import { MIN_TEXT_PX } from '../../theme/text_size';
 
 const TEAL = 0xff037c76;
@@ -226,6 +227,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
     return (
       <ButtonBase
         role="checkbox"
+        {...rowControl('tick')}
         aria-checked={task.isCompleted}
         aria-label={task.title}
         onClick={(event) => {
@@ -246,6 +248,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
       ref={rowRef}
       data-testid="task-row"
       data-task-id={task.id}
+      {...rowPlace(task)}
       data-done={looksDone}
       onClick={() => openRowEditor(container, task)}
       sx={{ position: 'relative', my: condensedMode ? '1px' : '2px', mx: 1, opacity: looksDone && !mutedMode ? 0.6 : 1, cursor: 'pointer' }}
@@ -256,6 +259,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
         <Box
           role="button"
           tabIndex={0}
+          {...rowControl('open')}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' && event.key !== ' ') return;
             event.preventDefault();

@@ -30,6 +30,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { isTickableDay } from '../../state/reducers/task_completion_rules';
 import { AnimatedTaskItem } from './animated_task_item';
 import { TaskItemWidget } from './task_item';
+import { useRowFocusKeeper } from './row_focus';
 import { useShown } from '../common/use_shown';
 
 /** How long the list keeps its animation marks after a collapse, an expand or a show-completed switch. */
@@ -206,6 +207,8 @@ export function TaskListWidget() {
     pending: [],
   }).current;
   const mounted = useShown();
+  const listBox = useRef<HTMLDivElement | null>(null);
+  const keepRowFocus = useRowFocusKeeper(listBox);
   useEffect(() => {
     const jobs = memory.pending.splice(0);
     for (const job of jobs) {
@@ -299,7 +302,7 @@ export function TaskListWidget() {
   };
 
   return (
-    <Box data-testid="task_list" sx={{ flexGrow: 1, overflowY: 'auto', pb: 12 }}>
+    <Box ref={listBox} onFocus={keepRowFocus} data-testid="task_list" sx={{ flexGrow: 1, overflowY: 'auto', pb: 12 }}>
       {nonEmpty.map((section) => {
         const expanded = ui[EXPANDED_FIELD[section]];
         const visible = expanded || memory.collapsing.has(section);

@@ -5,6 +5,7 @@ import type { RefObject } from 'react';
 import type { Task } from '../../models/task';
 import { useContainer } from '../../providers/provider_container';
 import { centreOf, changeVirtueCounter } from './checklist_actions';
+import { rowControl } from './row_focus';
 
 export interface VirtueButtonsProps {
   readonly task: Task;
@@ -52,6 +53,7 @@ export function VirtueButtonsWidget({ task, isTaskInFuture, rowRef, condensedMod
     return (
       <ButtonBase
         aria-label={label}
+        {...rowControl(plus ? 'increase' : 'decrease')}
         onClick={(event) => {
           event.stopPropagation();
           changeVirtueCounter(container, task, change, centreOf(rowRef.current));

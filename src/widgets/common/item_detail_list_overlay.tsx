@@ -4,6 +4,7 @@ import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { useShown } from './use_shown';
+import { useFocusHold } from './focus_hold';
 
 /** One explanation row; two items are equal when their ids are. */
 export class DetailListItem {
@@ -71,18 +72,15 @@ export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }:
   };
   const latestDismiss = useRef(dismiss);
   latestDismiss.current = dismiss;
-  // A panel opened from the keyboard closes from it.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latestDismiss.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  // A panel opened from the keyboard holds it, and Escape closes it.
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: () => latestDismiss.current() });
   const { alignment, margin } = detailPanelPlacement(tapYPosition);
   return (
     <motion.div
+      ref={layer}
       role="dialog"
+      aria-modal
       aria-label={title}
       onPointerDown={() => {
         pressedHere.current = true;

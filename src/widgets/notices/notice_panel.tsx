@@ -1,12 +1,19 @@
 // The shared look of the game notices: a barrier of black at 85 % and a centred panel at most 400 wide.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useFocusHold } from '../common/focus_hold';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 
+/** A tap on the barrier, or Escape, calls `onTap`; the keyboard stays in the notice while it shows. */
 export function NoticeBarrier({ onTap, label, children }: { readonly onTap?: () => void; readonly label: string; readonly children: ReactNode }) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  useFocusHold(layer, { onEscape: onTap === undefined ? undefined : () => tap.current?.() });
   return (
     <Box
+      ref={layer}
       role="dialog"
       aria-modal="true"
       aria-label={label}

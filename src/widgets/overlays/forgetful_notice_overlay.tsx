@@ -1,7 +1,7 @@
 // "Forget Something?": the Forgetful cards just added for missed days; a tapped card shows enlarged until closed.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CardModel } from '../../models/card_model';
 import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -12,11 +12,24 @@ import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_vi
 import { NoticeButton, NoticeFrame } from './notice_frame';
 import { useShown } from '../common/use_shown';
 
-/** The width a card face takes in its box, measured after layout. */
+/** The width a card face takes in its box, measured after layout; named by what its face shows, enlarged by a tap or Enter. */
 export function MeasuredCard({ card, onTap, testId }: { readonly card: CardModel; readonly onTap: () => void; readonly testId: string }) {
   const [ref, width] = useMeasuredWidth();
   return (
-    <Box ref={ref} data-testid={testId} role="button" aria-label={card.name} onClick={onTap} sx={{ aspectRatio: '5 / 7', cursor: 'pointer', minWidth: 0 }}>
+    <Box
+      ref={ref}
+      data-testid={testId}
+      data-instance-id={card.instanceId}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap();
+      }}
+      sx={{ aspectRatio: '5 / 7', cursor: 'pointer', minWidth: 0, borderRadius: '8px', '&:focus-visible': { outline: '2px solid #fff', outlineOffset: '2px' } }}
+    >
       {width > 0 ? <CardWidget card={card} width={width} variant="normal" /> : null}
     </Box>
   );
@@ -27,6 +40,9 @@ export function ForgetfulNoticeOverlay() {
   const notifier = useContainer().read(newForgetfulsProvider);
   const cards = useAtomValue(notifier.stateAtom);
   const [zoomedCard, setZoomedCard] = useState<CardModel | null>(null);
+  // The card last enlarged takes focus again when the viewer closes.
+  const lastZoomed = useRef<string | null>(null);
+  const grid = useRef<HTMLDivElement | null>(null);
   const mounted = useShown();
   if (zoomedCard !== null) {
     return (
@@ -43,12 +59,17 @@ export function ForgetfulNoticeOverlay() {
   }
   if (cards.length === 0) return null;
   return (
-    <NoticeFrame label="Forget Something?" maxHeight="70vh">
+    <NoticeFrame
+      label="Forget Something?"
+      maxHeight="70vh"
+      initialFocus={() => [...(grid.current?.querySelectorAll<HTMLElement>('[data-instance-id]') ?? [])].find((box) => box.dataset.instanceId === lastZoomed.current) ?? null}
+    >
       <Typography component="h2" sx={{ fontFamily: CONTHRAX_FAMILY, fontSize: 20 }}>
         Forget Something?
       </Typography>
       <Typography sx={{ fontSize: 14 }}>Incomplete tasks past their due date add Forgetful cards to your deck.</Typography>
       <Box
+        ref={grid}
         data-testid="forgetful-cards"
         data-columns={cards.length === 1 ? 1 : 2}
         sx={{
@@ -62,7 +83,15 @@ export function ForgetfulNoticeOverlay() {
         }}
       >
         {cards.map((card) => (
-          <MeasuredCard key={card.instanceId} card={card} testId="forgetful-card" onTap={() => setZoomedCard(card)} />
+          <MeasuredCard
+            key={card.instanceId}
+            card={card}
+            testId="forgetful-card"
+            onTap={() => {
+              lastZoomed.current = card.instanceId;
+              setZoomedCard(card);
+            }}
+          />
         ))}
       </Box>
       <NoticeButton color="#037C76" onClick={() => notifier.clearForgetfuls()}>

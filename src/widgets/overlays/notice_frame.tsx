@@ -1,10 +1,11 @@
 // The frame the full-screen notices share: a barrier of black at 85 % that ignores taps and a centred panel as
-// wide as the screen less 40 points. The back gesture does nothing while a notice shows.
+// wide as the screen less 40 points. The back gesture does nothing while a notice shows, and the keyboard stays in it.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { useBackOverlay } from '../common/back_overlay';
+import { useFocusHold } from '../common/focus_hold';
 import { APP_NOTICE_LAYER } from '../../theme/layers';
 
 export interface NoticeFrameProps {
@@ -15,12 +16,17 @@ export interface NoticeFrameProps {
   readonly background?: string;
   readonly border?: string;
   readonly glow?: string;
+  /** The control that takes focus as the notice shows; else its first control. */
+  readonly initialFocus?: () => HTMLElement | null;
 }
 
-export function NoticeFrame({ label, children, maxWidth, maxHeight, background = '#111', border, glow }: NoticeFrameProps) {
+export function NoticeFrame({ label, children, maxWidth, maxHeight, background = '#111', border, glow, initialFocus }: NoticeFrameProps) {
   useBackOverlay();
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { initialFocus });
   return (
     <Box
+      ref={layer}
       role="dialog"
       aria-modal="true"
       aria-label={label}

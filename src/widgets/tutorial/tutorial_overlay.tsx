@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { motion } from 'motion/react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { CustomTutorialState } from '../../services/custom_tutorial_state';
 import { CONTHRAX_FAMILY, JURA } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { ImageWidget } from '../common/image_widget';
+import { controlAt, useFocusHold } from '../common/focus_hold';
 import { cutoutRect, dimmingPath, isInCutout, styledRuns, type CutoutRect, type TutorialConfig } from './tutorial_config';
 import { TUTORIAL_LAYER } from '../../theme/layers';
 
@@ -222,9 +223,23 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
   const onDimTap = () => {
     if (config.dismissOnDimTap) dismissal();
   };
+  // The keyboard stays on the step and on what its see-through holes let a finger reach; Escape acts as a tap on
+  // the dimming.
+  const layer = useRef<HTMLDivElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const holesReach = rects.length > 0 && (config.cutoutPassThrough || config.dismissOnCutoutTap);
+  useFocusHold(layer, {
+    initialFocus: () => box.current,
+    alsoReachable: () =>
+      holesReach && layer.current !== null
+        ? rects.flatMap((rect) => controlAt((rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2, layer.current as Element) ?? [])
+        : [],
+    onEscape: config.dismissOnDimTap ? dismissal : undefined,
+  });
   const dim = argbToCss(config.dimColor >>> 0);
   return (
     <motion.div
+      ref={layer}
       data-testid="tutorial-overlay"
       initial={{ opacity: instant ? 1 : 0 }}
       animate={{ opacity: 1 }}
@@ -238,7 +253,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
           <path data-testid="tutorial-dimming" d={dimmingPath(rects, w, h)} fill={dim} fillRule="evenodd" style={{ pointerEvents: 'fill' }} onClick={onDimTap} />
         </svg>
       )}
-      <Box role="dialog" aria-label={config.title ?? 'Tutorial'} sx={{ position: 'absolute', pointerEvents: 'auto' }} style={boxPosition(config, w, h)}>
+      <Box ref={box} tabIndex={-1} role="dialog" aria-modal={!holesReach} aria-label={config.title ?? 'Tutorial'} sx={{ position: 'absolute', pointerEvents: 'auto', outline: 'none' }} style={boxPosition(config, w, h)}>
         <MessageBox config={config} />
       </Box>
       {config.cutoutPassThrough || config.dismissOnCutoutTap

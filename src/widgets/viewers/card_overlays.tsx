@@ -1,7 +1,7 @@
 // One card enlarged, or a list of cards in the card viewer, above the current screen; each registers its close
 // action with the dismissal stack, and a tapped keyword's explanation opens above the card.
 import Box from '@mui/material/Box';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
@@ -11,6 +11,7 @@ import { useContainer, type ProviderContainer } from '../../providers/provider_c
 import { CardWidget } from '../cards/card_widget';
 import { closeKeywordOverlay, KeywordInfoOverlayHost } from '../cards/keyword_info_overlay';
 import { useBackOverlay } from '../common/back_overlay';
+import { useFocusHold } from '../common/focus_hold';
 import { insertOverlay } from './overlay_layer';
 import { PagedCardViewer } from './paged_card_viewer';
 import { useViewportSize } from '../common/viewport_size';
@@ -29,8 +30,12 @@ function useDismissAction(onDismiss: () => void): () => void {
 function CardZoomOverlayContent({ card, onDismiss }: { readonly card: CardModel; readonly onDismiss: () => void }) {
   const dismiss = useDismissAction(onDismiss);
   const screenWidth = useViewportSize().width;
+  const layer = useRef<HTMLDivElement | null>(null);
+  const latestDismiss = useRef(dismiss);
+  latestDismiss.current = dismiss;
+  useFocusHold(layer, { onEscape: () => latestDismiss.current() });
   return (
-    <Box data-testid="card-zoom-overlay" sx={{ position: 'fixed', inset: 0, zIndex: 1450 }}>
+    <Box ref={layer} role="dialog" aria-modal aria-label={card.name} data-testid="card-zoom-overlay" sx={{ position: 'fixed', inset: 0, zIndex: 1450 }}>
       <Box data-testid="card-zoom-backdrop" onClick={dismiss} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <Box sx={{ pointerEvents: 'auto' }}>

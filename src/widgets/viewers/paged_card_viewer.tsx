@@ -1,6 +1,7 @@
 // A card in the card viewer over a dimmed backdrop, paging through the list it was opened from.
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useFocusHold } from '../common/focus_hold';
 import type { CardModel } from '../../models/card_model';
 import { ReusableAnimatedCardViewer } from './reusable_animated_card_viewer';
 
@@ -26,8 +27,12 @@ export function pagingOf(index: number, length: number): { readonly hasPrevious:
 
 export function PagedCardViewer({ testId, zIndex, card, cards, index, ignoreModifiers, onPage, onClose, children }: PagedCardViewerProps) {
   const { hasPrevious, hasNext } = pagingOf(index, cards.length);
+  const layer = useRef<HTMLDivElement | null>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useFocusHold(layer, { onEscape: () => close.current() });
   return (
-    <Box data-testid={testId} sx={{ position: 'fixed', inset: 0, zIndex }}>
+    <Box ref={layer} role="dialog" aria-modal aria-label={card.name} data-testid={testId} sx={{ position: 'fixed', inset: 0, zIndex }}>
       <Box onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
       <ReusableAnimatedCardViewer
         card={card}
@@ -36,6 +41,7 @@ export function PagedCardViewer({ testId, zIndex, card, cards, index, ignoreModi
         hasNext={hasNext}
         hasPrevious={hasPrevious}
         ignoreModifiers={ignoreModifiers}
+        holdsFocus={false}
         onClose={onClose}
         onNext={() => {
           if (hasNext) onPage(index + 1);

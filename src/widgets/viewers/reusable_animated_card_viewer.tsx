@@ -11,6 +11,7 @@ import { variantFromName, type CardVariant } from '../../models/card_text/card_v
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { CardWidget } from '../cards/card_widget';
+import { useFocusHold } from '../common/focus_hold';
 import { useSlideMotion } from './slide_motion';
 import { cardSwipe, clamp, lerp } from './swipe_rules';
 
@@ -43,6 +44,8 @@ export interface ReusableAnimatedCardViewerProps {
   readonly ignoreModifiers?: boolean;
   /** The card's width as a share of the screen width. */
   readonly cardScale?: number;
+  /** The viewer holds the keyboard itself; false where the layer around it does. */
+  readonly holdsFocus?: boolean;
 }
 
 function useScreenWidth(): number {
@@ -72,7 +75,7 @@ function CardSizer(props: { readonly card: CardModel; readonly instanceId: strin
 }
 
 export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProps) {
-  const { card, hasNext, hasPrevious, onClose, ignoreModifiers = false, cardScale = 0.9 } = props;
+  const { card, hasNext, hasPrevious, onClose, ignoreModifiers = false, cardScale = 0.9, holdsFocus = true } = props;
   const W = useScreenWidth();
   const { m, t, setT, running, run, redraw } = useSlideMotion(card, {
     displayInstanceId: props.instanceId ?? null,
@@ -84,6 +87,8 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
   const isZoomed = () => zoomRef.current.scale > ZOOMED_ABOVE;
   const latest = useRef(props);
   latest.current = props;
+  const viewerBox = useRef<HTMLDivElement | null>(null);
+  useFocusHold(viewerBox, { active: holdsFocus, onEscape: () => latest.current.onClose() });
   const previousProps = useRef(props);
   const suppressClick = useRef(false);
 
@@ -230,7 +235,12 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
   );
 
   return (
-    <Box {...bind()} data-testid="card-viewer" sx={{ position: 'fixed', inset: 0, zIndex: 1450, touchAction: 'none' }}>
+    <Box
+      {...bind()}
+      ref={viewerBox}
+      {...(holdsFocus ? { role: 'dialog', 'aria-modal': true, 'aria-label': m.display.name } : {})}
+      data-testid="card-viewer"
+      sx={{ position: 'fixed', inset: 0, zIndex: 1450, touchAction: 'none' }}>
       <Box data-testid="card-viewer-backdrop" onClick={tapped(onClose)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.7)', backdropFilter: 'blur(5px)' }} />
       {m.isDragging && d > 0 && props.previousCard ? layer('previous', d - W, sizer(props.previousCard, props.previousInstanceId ?? null, props.previousClonedFromInstanceId ?? null), peekOpacity) : null}
       {m.isDragging && d < 0 && props.nextCard ? layer('next', W + d, sizer(props.nextCard, props.nextInstanceId ?? null, props.nextClonedFromInstanceId ?? null), peekOpacity) : null}

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
+import { GameState } from '../src/state/records/game_state';
+import { DateTime } from '../src/utils/date_time';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
+import { LAST_ACTIVE_UTC_DAY_KEY } from '../src/services/persistence/last_active_service';
+import { storedPreference } from './page_preferences';
+import { apiSignUp, pollUntil, signedInPhone, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+
+// The checklist by keyboard alone on a 390 x 844 phone: the missed-days notice holds the keys, a row keeps focus
+// through its ticks, a saved task gives focus back, and the app bar's panels take and return it.
+
+const DAY_MS = 86_400_000;
+const PHONE = { forAxe: true, viewport: { width: 390, height: 844 } } as const;
+
+function dailyRoutine(start: DateTime): Routine {
+  return new Routine({
+    id: 'water',
+    title: 'Water the plants',
+    apValue: 3,
+    rrule: RecurrenceRule.parse('FREQ=DAILY'),
+    startDate: start,
+    description: '',
+    routineType: 'task',
+    priority: undefined,
+    targetCompletions: undefined,
+  });
+}
+
+/** A returning player, tutorials off, with a daily routine since `start` and, when given, a virtue for `today`. */
+function playerWithRoutine(start: DateTime, today?: DateTime): GameState {
+  const initial = GameState.initial();
+  const virtue = today === undefined ? [] : [new Task({ id: '1700000000000', title: 'Push-ups', date: today, apValue: 1, taskType: 'virtue' })];
+  return initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true, currentCredits: 50 }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    progression: initial.progression.copyWith({
+      routines: new Map([['water', dailyRoutine(start)]]),
+      tasks: new Map(virtue.map((task) => [task.id, task])),
+    }),
+  });
+}
+
+/** What has focus: its role and accessible name as the page computes them, or "body". */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'body';
+    const label = active instanceof HTMLInputElement ? active.labels?.[0]?.textContent : null;
+    const name = active.getAttribute('aria-label') ?? label ?? active.textContent ?? '';
+    return `${active.getAttribute('role') ?? active.tagName.toLowerCase()}: ${name.trim()}`;
+  });
+}
+
+/** Presses Tab until `target` has focus: a locator, or the start of what `focused` reads; fails after `limit` presses. */
+async function tabTo(page: Page, target: string | Locator, limit = 60): Promise<void> {
+  const reached = async () =>
+    typeof target === 'string' ? (await focused(page)).startsWith(target) : target.evaluate((element) => element === document.activeElement);
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await reached()) return;
+  }
+  throw new Error(`Tab never reached ${String(target)}; focus is on ${await focused(page)}`);
+}
+
+const availableAp = (page: Page) => page.getByTestId('ap-gauge').first().getAttribute('aria-label');
+
+describe('the checklist by keyboard alone', () => {
+  const run = useServiceAndBrowser();
+
+  it('holds the keys in the missed-days notice, reaches and enlarges its cards, and gives focus back when dismissed', { timeout: 120_000 }, async () => {
+    const start = Date.UTC(2027, 0, 5, 12);
+    const email = testEmail('keys-notice');
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, TEST_PASSWORD), playerWithRoutine(DateTime.fromMillisecondsSinceEpoch(start - 10 * DAY_MS, true)));
+    const context = await phoneContext(run.browser, PHONE);
+    const page = await context.newPage();
+    await page.clock.setFixedTime(start);
+    await page.goto(run.service.url);
+    await signIn(page, email, TEST_PASSWORD);
+    await pollUntil(() => storedPreference(page, LAST_ACTIVE_UTC_DAY_KEY), (stored) => stored !== undefined, 'the last active day stored');
+    const tick = page.getByRole('checkbox', { name: 'Water the plants' });
+    await tick.waitFor();
+    // The day changes under the notice, and its rows with it: focus waits on the app bar's Creds.
+    await tabTo(page, 'button: Creds');
+    const apBefore = await availableAp(page);
+
+    // Two days later the page is shown again: the missed days come up as the notice.
+    await page.clock.setFixedTime(start + 2 * DAY_MS);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const notice = page.getByRole('dialog', { name: 'Forget Something?' });
+    await notice.waitFor({ timeout: 15_000 });
+    await expect.poll(() => notice.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    // The page behind takes no focus and no key.
+    await tick.evaluate((box: HTMLElement) => box.focus());
+    expect(await notice.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Space');
+    expect(await availableAp(page)).toBe(apBefore);
+    expect(await tick.getAttribute('aria-checked')).toBe('false');
+    // Tab and Shift+Tab wrap around inside it.
+    for (let presses = 0; presses < 8; presses++) {
+      await page.keyboard.press(presses % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await notice.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    }
+    expect.soft(await seriousAxeViolations(page), 'notice').toEqual([]);
+
+    // Each card is a control named by its day and its tasks as its face shows them.
+    await expect.poll(() => notice.getByTestId('forgetful-card').count()).toBe(2);
+    const card = (day: string) => notice.getByRole('button', { name: new RegExp(`^Forgetful, .*Missed tasks on ${day}: • Water the plants$`) });
+    await card('Tue, Jan 5').waitFor();
+    await tabTo(page, card('Wed, Jan 6'), 6);
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Forgetful' });
+    await viewer.waitFor();
+    await expect.poll(() => viewer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    expect.soft(await seriousAxeViolations(page), 'card enlarged').toEqual([]);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await notice.waitFor();
+    await expect.poll(() => card('Wed, Jan 6').evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await tabTo(page, 'button: Whoops!', 6);
+    await page.keyboard.press('Enter');
+    await notice.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatch(/^button: Creds/);
+    await context.close();
+  });
+
+  it('keeps focus on a row\'s control through a tick, an un-tick and a virtue step, and on the add button after a save', { timeout: 120_000 }, async () => {
+    const now = new Date();
+    const today = DateTime.utc(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate());
+    const { page, context } = await signedInPhone(run, testEmail('keys-rows'), playerWithRoutine(today, today), { phone: PHONE });
+    const tick = page.getByRole('checkbox', { name: 'Water the plants' });
+    await tick.waitFor();
+    await tabTo(page, 'checkbox: Water the plants');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true');
+    expect(await focused(page)).toBe('checkbox: Water the plants');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('false');
+    expect(await focused(page)).toBe('checkbox: Water the plants');
+
+    await tabTo(page, 'button: Increase Push-ups');
+    for (const steps of [1, 2]) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => availableAp(page)).toBe(`Available AP: ${steps}`);
+      expect(await focused(page)).toBe('button: Increase Push-ups');
+    }
+
+    await tabTo(page, 'button: Scheduled Tasks');
+    await page.keyboard.press('Enter');
+    await page.getByText('Unscheduled Todo', { exact: true }).waitFor();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.waitFor();
+    await tabTo(page, 'input: Title');
+    await page.keyboard.type('Pay bills');
+    await tabTo(page, 'button: 2 Easy');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'button: Save');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
+    await page.getByTestId('task-row').filter({ hasText: 'Pay bills' }).waitFor();
+    await expect.poll(() => focused(page)).toMatch(/^button: (Scheduled Tasks|Pay bills)/);
+    await context.close();
+  });
+
+  it.each([
+    ['Momentum', 'Keyword Info'],
+    ['Creds', 'Currency Info'],
+  ])('opens the %s panel by Enter with focus in it, and Escape gives focus back to the counter', { timeout: 90_000 }, async (counter, title) => {
+    const now = new Date();
+    const today = DateTime.utc(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate());
+    const { page, context } = await signedInPhone(run, testEmail(`keys-${counter.toLowerCase()}`), playerWithRoutine(today), { phone: PHONE });
+    await page.getByRole('checkbox', { name: 'Water the plants' }).waitFor();
+    await tabTo(page, `button: ${counter}`);
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: title });
+    await panel.waitFor();
+    await expect.poll(() => panel.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await panel.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await focused(page)).toMatch(new RegExp(`^button: ${counter}`));
+    await context.close();
+  });
+});
