@@ -54,7 +54,12 @@ function aboveDimming(page: Page, label: string): Promise<boolean> {
     const button = document.querySelector(`[aria-label="${name}"]`);
     if (button === null) return false;
     const box = button.getBoundingClientRect();
+    // The page under a tutorial step is inert, and hit testing passes over what is inert: the order is read
+    // without it, in the same task, so nothing is drawn meanwhile.
+    const inert = [...document.querySelectorAll('[inert]')];
+    for (const element of inert) element.removeAttribute('inert');
     const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    for (const element of inert) element.setAttribute('inert', '');
     const first = stack.find((element) => button.contains(element) || element.closest('[data-testid="fab-dimming"]') !== null);
     return first !== undefined && button.contains(first);
   }, label);

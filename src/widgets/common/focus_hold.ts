@@ -54,17 +54,17 @@ function inertOutside(kept: readonly Element[]): () => void {
   for (const element of kept) {
     for (let node: Element | null = element; node !== null && node !== document.documentElement; node = node.parentElement) ancestors.add(node);
   }
-  const marked: HTMLElement[] = [];
+  const marked: Element[] = [];
   for (const ancestor of ancestors) {
     if (kept.includes(ancestor)) continue;
     for (const child of ancestor.children) {
-      if (ancestors.has(child) || !(child instanceof HTMLElement) || child.inert) continue;
-      child.inert = true;
+      if (ancestors.has(child) || child.hasAttribute('inert')) continue;
+      child.setAttribute('inert', '');
       marked.push(child);
     }
   }
   return () => {
-    for (const element of marked) element.inert = false;
+    for (const element of marked) element.removeAttribute('inert');
   };
 }
 

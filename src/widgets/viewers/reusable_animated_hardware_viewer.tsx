@@ -20,6 +20,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { CardWidget } from '../cards/card_widget';
 import { useMeasuredWidth } from '../common/measured_width';
+import { useFocusHold } from '../common/focus_hold';
 import { ImageWidget } from '../common/image_widget';
 import { getTierColor } from '../items/hardware_tier_display';
 import { TierColoredKeywordText } from '../cards/tier_colored_keyword_text';
@@ -201,6 +202,8 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
   const latest = useRef(props);
   latest.current = props;
   const suppressClick = useRef(false);
+  const viewerBox = useRef<HTMLDivElement | null>(null);
+  useFocusHold(viewerBox, { onEscape: () => latest.current.onClose() });
   const locked = tier !== undefined;
   const effectiveTier = tier ?? selectedTier;
 
@@ -287,6 +290,10 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
   return (
     <Box
       {...bind()}
+      ref={viewerBox}
+      role="dialog"
+      aria-modal
+      aria-label={hardware.name}
       data-testid="hardware-viewer"
       onClick={() => {
         if (suppressClick.current) {
