@@ -3,7 +3,7 @@ import { defineRecord, field, readStrictly, RecordReadError, t } from '../utils/
 import { nextDouble as nextUniform, SeededRandom, shuffleInPlace, unseededRandom } from '../utils/seeded_random';
 import { Room, RoomEntry } from './room';
 import { MAP_COLUMNS, MAP_ROWS } from './map_grid';
-import { ROOM_KIND_TABLE, roomKindOf, roomKindsWhere, type RoomKind } from './room_kind';
+import { ROOM_KIND_TABLE, roomKindOf, roomKindsWhere, SHOP_KINDS, type RoomKind } from './room_kind';
 
 const TOP_ROW = MAP_ROWS - 1;
 const PATH_COUNT = 6;
@@ -14,7 +14,6 @@ const MAX_DRAWS_PER_ROOM = 10;
 const OFFSET_JITTER = 0.18;
 const BOSS_COLUMN = 3;
 
-const SHOP_KINDS = roomKindsWhere((facts) => facts.shop);
 
 function isSpecial(location: string | null): boolean {
   const kind = roomKindOf(location);

@@ -91,6 +91,10 @@ export function roomKindsWhere(test: (facts: RoomKindFacts) => boolean): readonl
   return ROOM_KINDS.filter((kind) => test(ROOM_KIND_TABLE[kind]));
 }
 
+/** The shop kinds, in table order. */
+export type ShopKind = { [K in RoomKind]: (typeof ROOM_KIND_TABLE)[K]['shop'] extends true ? K : never }[RoomKind];
+export const SHOP_KINDS = roomKindsWhere((facts) => facts.shop) as readonly ShopKind[];
+
 /** The kind a stored "location" names; null for none or a text no kind has (kept as stored, opened as nothing). */
 export function roomKindOf(location: string | null): RoomKind | null {
   return location !== null && Object.hasOwn(ROOM_KIND_TABLE, location) ? (location as RoomKind) : null;

@@ -1,6 +1,7 @@
 // What an Event room of the map holds, decided as it is entered: a forced event of the run's situation, a roll that
 // makes a few rooms a fight or a shop, or a weighted draw from the event pool.
 import type { JsonObject } from '../../utils/record';
+import { SHOP_KINDS } from '../../models/room_kind';
 import { EVENT_SCREEN_IDS } from '../../services/events/event_catalog';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -10,8 +11,6 @@ import { PlayTabState } from '../../state/records/play_tab_state';
 import type { EventWeight } from '../../state/records/world_state';
 import { nextDouble, unseededRandom } from '../../utils/seeded_random';
 
-
-const ROLL_SHOPS = ['HardwareShop', 'WetwareShop', 'HackShop'] as const;
 const TREASURE_ROW = 8;
 
 /** The uniform numbers of the roll and the draw. */
@@ -97,7 +96,7 @@ export function handleEventNode(ports: EventDrawPorts, x: number, y: number): Pl
     return ports.monsterFight(x, y);
   }
   if (roll < 13) {
-    const kind = ROLL_SHOPS[roller.nextInt(3)]!;
+    const kind = SHOP_KINDS[roller.nextInt(SHOP_KINDS.length)]!;
     log(`Event node (${x}, ${y}) triggered shop type=${kind} (${roll.toFixed(1)}%)`);
     return new PlayTabState({ mode: 'shop', data: { nodeX: x, nodeY: y, shopType: kind } });
   }

@@ -6,6 +6,7 @@ import { useSnackbar } from 'notistack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getWetwareShopDialogue, hackShopDialogue, hardwareShopDialogue, SHOW_SHOP } from '../../dialogue/shop_dialogues';
 import type { DialogueScript } from '../../models/dialogue_model';
+import { SHOP_KINDS, type ShopKind } from '../../models/room_kind';
 import { dialogueProvider } from '../../providers/dialogue_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { playTabStateProvider } from '../../providers/frame_state_providers';
@@ -32,23 +33,21 @@ const log = {
   e: (message: string, error?: unknown) => console.error(`[ShopScreen] ${message}`, error),
 };
 
-export type ShopType = 'HardwareShop' | 'HackShop' | 'WetwareShop';
-
 interface ShopTypeInfo {
   readonly title: string;
   readonly portrait: string;
   readonly overview: (props: ShopOverviewProps) => React.ReactNode;
 }
 
-export const SHOP_TYPES: Readonly<Record<ShopType, ShopTypeInfo>> = {
+export const SHOP_TYPES: Readonly<Record<ShopKind, ShopTypeInfo>> = {
   HardwareShop: { title: 'Hardware Shop', portrait: 'p_cyborg-vendor_v01.webp', overview: HardwareShopOverviewPage },
   HackShop: { title: 'Hack Shop', portrait: 'p_vexol_v02.webp', overview: HackShopOverviewPage },
   WetwareShop: { title: 'Wetware Shop', portrait: 'p_wetware-merchant_v02_626x1112_q25_24fps.webp', overview: WetwareShopOverviewPage },
 };
 
 /** The shop type of the play tab's "shopType"; any other text, or none, is the hardware shop. */
-export function shopTypeOf(value: unknown): ShopType {
-  return value === 'HackShop' || value === 'WetwareShop' ? value : 'HardwareShop';
+export function shopTypeOf(value: unknown): ShopKind {
+  return SHOP_KINDS.find((kind) => kind === value) ?? 'HardwareShop';
 }
 
 /** True while a shop screen loads its event and greeting. */
@@ -92,7 +91,7 @@ export function returnToMap(container: ProviderContainer): void {
 }
 
 /** The keeper's greeting script for the shop type; the wetware keeper's quotation is marked seen. */
-function greetingScript(container: ProviderContainer, type: ShopType): DialogueScript {
+function greetingScript(container: ProviderContainer, type: ShopKind): DialogueScript {
   if (type === 'HackShop') return hackShopDialogue;
   if (type === 'HardwareShop') return hardwareShopDialogue;
   const manager = container.read(gameStateManagerProvider);

@@ -4,6 +4,7 @@ import type { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import type { MapIcon, RoomIcons } from '../../services/map/map_resource_service';
 import { MAP_COLUMNS } from '../../models/map_grid';
+import { TRAVEL_COST } from './map_travel';
 
 export const MAP_BAND_COLOR = '#02081C';
 export const AP_EMPTY_COLOR = '#676B77';
@@ -12,7 +13,6 @@ export const AP_SHORT_COLOR = '#FFD700';
 export const LINK_BRIGHT = '#FFFFFF';
 export const LINK_DIM = 'rgba(255, 255, 255, 0.4)';
 const RING_WHITE = 'rgba(255, 255, 255, 0.8)';
-const TRAVEL_COST = 5;
 const SEGMENTS = 5;
 const DEGREE = Math.PI / 180;
 
