@@ -14,7 +14,6 @@ const MAX_DRAWS_PER_ROOM = 10;
 const OFFSET_JITTER = 0.18;
 const BOSS_COLUMN = 3;
 
-
 function isSpecial(location: string | null): boolean {
   const kind = roomKindOf(location);
   return kind !== null && ROOM_KIND_TABLE[kind].special;
