@@ -65,6 +65,11 @@ async function storeSave(): Promise<number> {
   return versionOf(savePath());
 }
 
+/** The whole save again, as the app sends it over the version stored now. */
+async function saveWholeAgain(): Promise<ApiAnswer> {
+  return sendBody(bodyFor(saves.whole, alice.uid, 0).replace('"ifVersion":0}', `"ifVersion":${await versionOf(savePath())}}`));
+}
+
 /** The app's next save after the whole one: a task tap, based on `version`. */
 function tap(version: number): Promise<ApiAnswer> {
   return sendBody(bodyFor(saves.updates[0] as AppSaves['updates'][number], alice.uid, version));
@@ -81,6 +86,12 @@ function outcomes(answers: readonly ApiAnswer[], path: string): [number, string]
 
 /** A run row's name as the engine keeps it (PostgreSQL keeps names as their JSON text). */
 const storedName = (name: string) => (TEST_ENGINE === 'postgres' ? JSON.stringify(name) : name);
+/** A part of a name as it lies within the text the engine keeps it as. */
+const inName = (part: string) => storedName(part).slice(TEST_ENGINE === 'postgres' ? 1 : 0, TEST_ENGINE === 'postgres' ? -1 : undefined);
+
+/** Leaves the tapped task's key out of the name of the run holding it. */
+const DROPPED_KEY = `UPDATE document_sections SET name = replace(replace(name, '${inName(',"open0"')}', ''), '${inName('"open0",')}', '')
+  WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`;
 
 /** Runs a schema step's text on the service's database. */
 async function runStep(sql: string): Promise<void> {
@@ -98,6 +109,24 @@ describe('a saved game of the app with a row of it damaged', () => {
   const tasks = { where: [{ field: 'progression.tasks.done0.title', value: 'none' }] };
   const history = { orderBy: { field: 'progression.completion_history' } };
   const openTask = { where: [{ field: 'progression.tasks.open0.title', value: 'none' }] };
+  const otherOpenTask = { where: [{ field: 'progression.tasks.open1.title', value: 'none' }] };
+  const everySave = { where: [{ field: '_metadata.platform', value: 'unified_state' }] };
+  const ENGINE_DAMAGES: Record<typeof TEST_ENGINE, [string, string, object, boolean][]> = {
+    sqlite: [
+      ['the text of the run holding the tapped task stored as bytes', `UPDATE document_sections SET value = CAST(value AS BLOB) WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
+    ],
+    // PostgreSQL keeps names as their JSON texts: one may be no JSON, or another spelling of a key a row has.
+    postgres: [
+      ['the name of the row of the map holding the tasks made no JSON text', `UPDATE document_sections SET name = 'progression' WHERE path = ? AND parent = '[]' AND name = '"progression"'`, everySave, true],
+      [
+        'a second row of the map holding the tasks, its key spelled with an escape, its map counting it',
+        `WITH second AS (INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES (?, '[]', '"\\u0070rogression"', 100000, '{}', 'entry'))
+         UPDATE document_sections SET parts = parts + 1 WHERE path = ? AND parent = '' AND name = '""'`,
+        everySave,
+        true,
+      ],
+    ],
+  };
   const DAMAGES: [string, string, object, boolean][] = [
     ['one run row of the tasks map deleted', `DELETE FROM document_sections WHERE path = ? AND parent = '${TASK_RUNS}' AND ${firstOf(TASK_RUNS)}`, tasks, true],
     ['one chunk of the completion history deleted', `DELETE FROM document_sections WHERE path = ? AND parent = '${HISTORY}' AND ordinal = 2`, history, true],
@@ -110,6 +139,13 @@ describe('a saved game of the app with a row of it damaged', () => {
     ["the name of the run holding the tapped task cut short", `UPDATE document_sections SET name = substr(name, 1, length(name) - 1) WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
     ["the name of the run holding the tapped task cut short and quoted", `UPDATE document_sections SET name = substr(name, 1, length(name) - 2) || '"' WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
     ['a map kept in sections given a text of its own, its rows left over', `UPDATE document_sections SET value = '{}' WHERE path = ? AND parent = '["progression"]' AND kind = 'entry' AND value IS NULL`, tasks, true],
+    // Runs are found by the keys their names list: one left out is found by none, and another run holding it kept apart.
+    ["the name of the run holding the tapped task leaving its key out", DROPPED_KEY, otherOpenTask, true],
+    ['the row of the map holding the tasks renamed', `UPDATE document_sections SET name = '${storedName('progressed')}' WHERE path = ? AND parent = '[]' AND name = '${storedName('progression')}'`, { where: [{ field: 'progressed.tasks', value: 'none' }] }, true],
+    ["the kind of the row of the map holding the tasks made one no row has", `UPDATE document_sections SET kind = 'map' WHERE path = ? AND parent = '[]' AND name = '${storedName('progression')}'`, tasks, true],
+    ['the run holding the tapped task made an entry', `UPDATE document_sections SET kind = 'entry' WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
+    ["the history's last chunk made an entry", `UPDATE document_sections SET kind = 'entry' WHERE path = ? AND parent = '${HISTORY}' AND ${lastOf(HISTORY)}`, history, true],
+    ...ENGINE_DAMAGES[TEST_ENGINE],
   ];
 
   it.each(DAMAGES)('(%s) answers "data-loss" to get, list, queries and a save reaching it', async (_case, damage, query, reached) => {
@@ -183,6 +219,45 @@ describe('a saved game of the app with a row of it damaged', () => {
   });
 });
 
+describe("a saved game whose row in the documents table is edited", () => {
+  it('whose size is made unknown answers the reads and "data-loss" to the next save, which leaves it', async () => {
+    const version = await storeSave();
+    const path = savePath();
+    await databaseRows(service.app, 'UPDATE documents SET chars = NULL WHERE path = ?', path);
+    const answers = [await post('get', { path }), await post('list', { path: collection() }), await post('query', { path: collection(), where: [] })];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([200, 'ok']));
+    expect(outcomes([await tap(version)], path)).toEqual([[500, 'data-loss']]);
+    expect(await versionOf(path)).toBe(version);
+    expect((await saveWholeAgain()).status).toBe(200);
+    expect((await tap(await versionOf(path))).status).toBe(200);
+  });
+
+  /** Each edit of the columns saying where the document lies, and the collection whose listing it then falls in. */
+  const PLACES: [string, (own: string, other: string) => string[], (own: string, other: string) => string][] = [
+    ["another account's collection", (_own, other) => [other, 'current'], (_own, other) => other],
+    ['another id in its own collection', (own) => [own, 'spare'], (own) => own],
+  ];
+
+  it.each(PLACES)('to name %s is listed and queried by none, and the owner\'s next whole save mends it', async (_case, edit, listedIn) => {
+    await storeSave();
+    const bob = await signUp(service.app, 'bob@example.com');
+    const own = collection();
+    const other = `users/${bob.uid}/unified_state`;
+    const [editedCollection, editedId] = edit(own, other);
+    await databaseRows(service.app, 'UPDATE documents SET collection = ?, id = ? WHERE path = ?', editedCollection, editedId, savePath());
+    const owner = listedIn(own, other) === own ? alice : bob;
+    const read = (route: string, body: object) => call(service.app, 'POST', `/api/db/${route}`, { token: owner.token, body: { path: listedIn(own, other), ...body } });
+    const pathsOf = (answer: ApiAnswer) => (answer.body.docs as { path: string }[]).map((document) => document.path);
+    expect(pathsOf(await read('list', {}))).toEqual([]);
+    expect(pathsOf(await read('query', { where: [] }))).toEqual([]);
+    expect(pathsOf(await read('query', { where: [{ field: '_metadata.platform', value: 'unified_state' }] }))).toEqual([]);
+    expect((await saveWholeAgain()).status).toBe(200);
+    expect(await databaseRows(service.app, 'SELECT collection, id FROM documents WHERE path = ?', savePath())).toEqual([{ collection: own, id: 'current' }]);
+    expect(pathsOf(await post('list', { path: own }))).toEqual([savePath()]);
+    expect(pathsOf(await call(service.app, 'POST', '/api/db/list', { token: bob.token, body: { path: other } }))).toEqual([]);
+  });
+});
+
 describe('a small stored document', () => {
   const smallPath = () => `${collection()}/small`;
 
@@ -217,6 +292,7 @@ describe('a small stored document', () => {
 
 describe('a saved game stored before its rows were counted', () => {
   const STEP = { sqlite: '0011_section_parts.sql', postgres: '0007_section_parts.sql' }[TEST_ENGINE];
+  const RUN_STEP = { sqlite: '0012_run_parts.sql', postgres: '0009_run_parts.sql' }[TEST_ENGINE];
 
   /** The save's rows as they were before the step: without the column the step adds, then brought up to date by it. */
   async function throughStep(): Promise<void> {
@@ -234,6 +310,21 @@ describe('a saved game stored before its rows were counted', () => {
     expect(tapped.status).toBe(200);
     expect((await post('get', { path })).status).toBe(200);
     await databaseRows(service.app, `DELETE FROM document_sections WHERE path = ? AND parent = '${HISTORY}' AND ordinal = 1`, path);
+    expect(outcomes([await post('get', { path })], path)).toEqual([[500, 'data-loss']]);
+  });
+
+  it('with runs that did not count their entries is counted by their names, and one leaving a key out reads as "data-loss"', async () => {
+    const version = await storeSave();
+    const path = savePath();
+    const text = JSON.stringify((await post('get', { path })).body.data);
+    const runParts = () => databaseRows(service.app, "SELECT parts FROM document_sections WHERE path = ? AND kind = 'run' ORDER BY parent, name", path);
+    const counted = await runParts();
+    await databaseRows(service.app, "UPDATE document_sections SET parts = NULL WHERE kind = 'run'");
+    await runStep(readFileSync(join(import.meta.dirname, '..', 'migrations', TEST_ENGINE, RUN_STEP), 'utf8'));
+    expect(await runParts()).toEqual(counted);
+    expect(JSON.stringify((await post('get', { path })).body.data)).toBe(text);
+    expect((await tap(version)).status).toBe(200);
+    await databaseRows(service.app, DROPPED_KEY, path);
     expect(outcomes([await post('get', { path })], path)).toEqual([[500, 'data-loss']]);
   });
 });

@@ -51,6 +51,16 @@ export function runParentOf(parent: string): string {
   return `${parent.slice(0, -1)},]`;
 }
 
+/** Whether `parent` is the parent of a map's runs, as `runParentOf` makes it. */
+export function isRunParent(parent: string): boolean {
+  return parent.endsWith(',]');
+}
+
+/** The parent of the entries of the map whose runs' parent is `runParent`: `runParentOf` undone. */
+export function entryParentOf(runParent: string): string {
+  return `${runParent.slice(0, -2)}]`;
+}
+
 /** The value of a JSON text naming a row of the document at `path`; "data-loss" for a text that is no JSON. */
 export function parsedName(path: string, text: string): unknown {
   try {
@@ -62,16 +72,18 @@ export function parsedName(path: string, text: string): unknown {
 
 /**
  * The keys of the entries a run of the document at `path` holds, in order, as its name lists them; "data-loss" for a
- * name that is not the JSON text of a list of keys.
+ * name that is not the JSON text of a list of keys, or of as many as the run says it holds (a run stored before
+ * runs counted their entries says nothing).
  */
-export function runKeys(path: string, run: Pick<Section, 'name'>): string[] {
+export function runKeys(path: string, run: Pick<Section, 'name' | 'parts'>): string[] {
   const keys = parsedName(path, run.name);
   if (!Array.isArray(keys) || keys.length === 0 || !keys.every((key) => typeof key === 'string')) throw damagedDocument(path, 'name');
+  if (run.parts !== null && run.parts !== keys.length) throw damagedDocument(path, 'name');
   return keys as string[];
 }
 
 /** The last place a row of a map kept in sections of the document at `path` holds: a run holds one per entry from its ordinal on. */
-export function lastPlace(path: string, section: Pick<Section, 'name' | 'ordinal' | 'kind'>): number {
+export function lastPlace(path: string, section: Pick<Section, 'name' | 'ordinal' | 'kind' | 'parts'>): number {
   return section.kind === 'run' ? section.ordinal + runKeys(path, section).length - 1 : section.ordinal;
 }
 
@@ -180,7 +192,7 @@ function packedEntries(names: readonly string[], entries: readonly MadeEntry[], 
   let nameLength = 1;
   let start = first;
   const close = (): void => {
-    if (keys.length > 0) rows.push({ parent: runParent, name: `[${keys.join(',')}]`, ordinal: start, value: `{${texts.join(',')}}`, kind: 'run', parts: null });
+    if (keys.length > 0) rows.push({ parent: runParent, name: `[${keys.join(',')}]`, ordinal: start, value: `{${texts.join(',')}}`, kind: 'run', parts: keys.length });
     keys = [];
     texts = [];
     length = 1;
@@ -321,6 +333,7 @@ export function piecesLength(pieces: readonly string[]): number {
 export function sectionPieces(path: string, sections: readonly Section[]): string[] {
   const root = sections.find((section) => section.parent === ROOT_PARENT && section.name === ROOT_NAME);
   if (root === undefined) throw damagedDocument(path, 'rows');
+  if (root.kind !== 'entry') throw damagedDocument(path, 'kind');
   if (root.value !== null) {
     if (sections.length !== 1) throw damagedDocument(path, 'rows');
     return [root.value];
@@ -364,6 +377,7 @@ function piecesUnder(path: string, sections: readonly Section[], names: readonly
     const chunks = [...counted(byParent.get(parentOf(at)) ?? [], expected)].sort((a, b) => a.ordinal - b.ordinal);
     pieces.push('[');
     chunks.forEach((chunk, place) => {
+      if (chunk.kind !== 'chunk') throw damagedDocument(path, 'kind');
       if (place > 0) pieces.push(',');
       pieces.push((chunk.value as string).slice(1, -1));
     });
@@ -374,6 +388,7 @@ function piecesUnder(path: string, sections: readonly Section[], names: readonly
     pieces.push('{');
     const entries = counted([...(byParent.get(parent) ?? []), ...(byParent.get(runParentOf(parent)) ?? [])], expected);
     inKeyOrder(entries).forEach((entry, place) => {
+      if (entry.parent === parent ? entry.kind !== 'entry' && entry.kind !== 'list' : entry.kind !== 'run') throw damagedDocument(path, 'kind');
       if (entry.kind === 'run') {
         // Its name lists its keys, by which updates find its entries.
         runKeys(path, entry);

@@ -1,5 +1,5 @@
 // What every engine's document store does alike with the rows of document_sections it reads and selects.
-import { parentOf, ROOT_PARENT } from './document_sections';
+import { entryParentOf, isRunParent, parentOf, ROOT_PARENT, runKeys } from './document_sections';
 import type { Section, SectionKind } from '../stores/document_store';
 import { DAMAGE, damagedDocument, type ScannedDocument, type ScannedRow } from '../stores/document_store';
 
@@ -22,7 +22,17 @@ function isJoinedText(text: string, open: string, close: string): boolean {
   return text.startsWith(open) && text.endsWith(close) && text.slice(1, -1).trim() !== '';
 }
 
+const KINDS: ReadonlySet<string> = new Set<SectionKind>(['entry', 'list', 'chunk', 'run']);
+
+/** Whether the row's kind is one its parent holds: the root is an entry, the rows under a map's run parent runs. */
+function kindFits(row: ReadRow): boolean {
+  if (!KINDS.has(row.kind)) return false;
+  if (row.parent === ROOT_PARENT) return row.kind === 'entry';
+  return isRunParent(row.parent) === (row.kind === 'run');
+}
+
 function damageOf(row: ReadRow): keyof typeof DAMAGE | null {
+  if (!kindFits(row)) return 'kind';
   if (row.value === null) {
     // A map kept in sections or a list kept in chunks, which says how many rows it has under it.
     if (row.kind === 'chunk' || row.kind === 'run') return 'text';
@@ -30,8 +40,8 @@ function damageOf(row: ReadRow): keyof typeof DAMAGE | null {
     return null;
   }
   if (row.valid !== true && row.valid !== 1) return 'text';
-  // Its text of its own in place of the rows it says it has.
-  if (row.parts !== null) return 'rows';
+  // Its text of its own in place of the rows it says it has (a run's count is of its entries).
+  if (row.parts !== null && row.kind !== 'run') return 'rows';
   if (row.parent === ROOT_PARENT) return row.value.startsWith('{') ? null : 'map';
   if (row.kind === 'chunk') return isJoinedText(row.value, '[', ']') ? null : 'text';
   if (row.kind === 'run') return isJoinedText(row.value, '{', '}') ? null : 'text';
@@ -103,6 +113,8 @@ export interface ScanRow {
   readonly parts: number | null;
   /** The rows under it, counted for a map kept in sections or a list kept in chunks (null for other rows). */
   readonly found: number | null;
+  /** Of a run found at the place of an entry it holds (its own parent and name above), that entry's key; else null. */
+  readonly held: string | null;
 }
 
 /**
@@ -118,7 +130,15 @@ export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string
     if (row.parent === null || row.name === null) continue;
     const kind = row.kind ?? 'entry';
     if (row.value !== null || row.bytes === null) checkRows(row.path, [{ ...row, parent: row.parent, kind }]);
-    document.rows.push({ parent: row.parent, name: nameOf(row.name, row.path), kind, bytes: row.bytes, value: row.value });
+    const name = nameOf(row.name, row.path);
+    if (row.held === null) {
+      document.rows.push({ parent: row.parent, name, kind, bytes: row.bytes, value: row.value });
+      continue;
+    }
+    // A run stands at the place of the entry it was found for, its name and text agreeing on the keys it holds.
+    if (kind !== 'run') throw damagedDocument(row.path, 'kind');
+    runKeys(row.path, { name, parts: row.parts });
+    document.rows.push({ parent: entryParentOf(row.parent), name: nameOf(row.held, row.path), kind, bytes: row.bytes, value: row.value });
   }
   return documents;
 }

@@ -19,6 +19,7 @@ import type { ReadAhead } from './section_rows';
 import {
   appendedChunks,
   entryRows,
+  isRunParent,
   lastPlace,
   parentOf,
   partsAmong,
@@ -49,6 +50,11 @@ export interface SectionRows {
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
   lastChunk(parent: string): Promise<Section | null>;
   /**
+   * Every row under the parents (none, or one a damaged one told, not failed): the runs of the maps the update adds
+   * entries to, and the rows under those entries.
+   */
+  rowsUnderParents(parents: readonly string[]): Promise<ReadAhead[]>;
+  /**
    * Deletes the rows under the map kept in sections at `names` (its entries and theirs), or the list kept in chunks
    * there (its chunks); answers their share of the text.
    */
@@ -72,7 +78,7 @@ class HeldRun {
     if (this.entries === null) {
       const map = JSON.parse(this.section.value as string) as JsonMap;
       const keys = runKeys(this.documentPath, this.section);
-      if (keys.length !== Object.keys(map).length || !keys.every((key) => Object.hasOwn(map, key))) throw damagedDocument(this.documentPath);
+      if (keys.length !== Object.keys(map).length || !keys.every((key) => Object.hasOwn(map, key))) throw damagedDocument(this.documentPath, 'name');
       this.entries = new Map(keys.map((key) => [key, map[key] as JsonValue]));
     }
     return this.entries;
@@ -109,24 +115,44 @@ class RowsOnTheWay {
     const read = new RowsOnTheWay(documentPath);
     for (const section of await rows.rowsAt([...places.values()])) {
       read.found.set(placeKey(section.parent, section.name), section);
-      if (section.kind === 'run') for (const key of runKeys(documentPath, section)) read.holding.set(placeKey(section.parent, key), section);
+      // A run is read for a key on the update's way that it holds: reached, so failed when damaged.
+      if (isRunParent(section.parent)) for (const key of runKeys(documentPath, read.checked(section))) read.holding.set(placeKey(section.parent, key), section);
     }
     return read;
   }
 
   /**
-   * The row at the place, as stored before the update, or null; "data-loss" when it is no JSON. The walk reaches no
-   * place but those read.
+   * The row of the entry at the place of a map kept in sections, as stored before the update, or null; "data-loss"
+   * when it is damaged, or when a run holds the entry too. The walk reaches no place but those read.
    */
   row(parent: string, name: string): Section | null {
     const found = this.found.get(placeKey(parent, name));
-    return found === undefined ? null : this.checked(found);
+    if (found === undefined) return null;
+    if (this.holding.has(placeKey(runParentOf(parent), name))) throw damagedDocument(this.documentPath, 'keys');
+    const row = this.checked(found);
+    if (row.kind !== 'entry' && row.kind !== 'list') throw damagedDocument(this.documentPath, 'kind');
+    return row;
   }
 
   /** The run holding the entry `name` of the map whose entries' parent is `parent`, or null. */
   runHolding(parent: string, name: string): HeldRun | null {
     const found = this.holding.get(placeKey(runParentOf(parent), name));
     return found === undefined ? null : this.run(found);
+  }
+
+  /**
+   * Fails with "data-loss" when the document holds the entries the update adds to maps kept in sections in rows it
+   * found not: a run whose name leaves the key out (every run of the map is read, its name checked against its text),
+   * or rows under the entry (left by a map's entry renamed).
+   */
+  async checkNew(rows: SectionRows, added: readonly (readonly string[])[]): Promise<void> {
+    if (added.length === 0) return;
+    const under = new Set(added.flatMap((names) => [parentOf(names), runParentOf(parentOf(names))]));
+    const runs = new Set(added.map((names) => runParentOf(parentOf(names.slice(0, -1)))));
+    for (const row of await rows.rowsUnderParents([...under, ...runs])) {
+      if (under.has(row.parent)) throw damagedDocument(this.documentPath, 'rows');
+      new HeldRun(this.checked(row), this.documentPath).values();
+    }
   }
 
   /** The run of the stored row, one for each row however it is reached; "data-loss" when it is damaged. */
@@ -137,7 +163,7 @@ class RowsOnTheWay {
     return run;
   }
 
-  private checked(section: ReadAhead): Section {
+  checked(section: ReadAhead): Section {
     if (section.damage !== null) throw damagedDocument(this.documentPath, section.damage);
     const { damage: _, ...stored } = section;
     return stored;
@@ -216,16 +242,34 @@ export async function updateSections(
     top.value = document;
     top.changed = true;
   } else {
-    for (const patch of patches) {
-      for (const field of Object.keys(patch)) {
-        const value = patch[field] as WriteValue | typeof DELETE_FIELD | AppendElements;
-        applyField(stored, maps, top, parseFieldPath(field), field, value, documentPath);
+    try {
+      for (const patch of patches) {
+        for (const field of Object.keys(patch)) {
+          const value = patch[field] as WriteValue | typeof DELETE_FIELD | AppendElements;
+          applyField(stored, maps, top, parseFieldPath(field), field, value, documentPath);
+        }
       }
+    } catch (error) {
+      // A field refused where an entry it takes for new is held by damaged rows: the damage is the answer.
+      await stored.checkNew(rows, addedEntries(top));
+      throw error;
     }
+    await stored.checkNew(rows, addedEntries(top));
   }
-  if (before === null) throw new Error(`The size of the document "${documentPath}" kept in sections is not known`);
+  // Known for every document kept in sections: only one kept whole since before sizes were kept has none.
+  if (before === null) throw damagedDocument(documentPath, 'size');
   const change = await store(rows, stored, top, documentPath);
   return { chars: before.chars + change.chars, bytes: before.bytes + change.bytes };
+}
+
+/** The names of the entries the update adds to the maps kept in sections under `map`, which no row held. */
+function addedEntries(map: Reached): (readonly string[])[] {
+  const added: (readonly string[])[] = [];
+  for (const entry of map.entries?.values() ?? []) {
+    if (entry.stored === null && entry.run === null && entry.value !== undefined) added.push(entry.names);
+    else if (isSplit(entry)) added.push(...addedEntries(entry));
+  }
+  return added;
 }
 
 function child(stored: RowsOnTheWay, map: Reached, name: string): Reached {
@@ -378,6 +422,7 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
       const parent = parentOf(node.names);
       const last = await rows.lastChunk(parent);
       if (last === null) throw damagedDocument(documentPath, 'rows');
+      if (last.kind !== 'chunk') throw damagedDocument(documentPath, 'kind');
       const list = node.stored as Section;
       let parts = list.parts as number;
       for (const chunk of appendedChunks(node.names, last, node.appended)) {
@@ -397,6 +442,7 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
     const after = new Set([...entries.values()].filter((each) => each.changed && each.value !== undefined && (each.stored === null || each.moved)));
     // The row holding the map's last place, read before any of its runs is written again.
     const last = after.size === 0 ? null : await rows.lastRow(parent);
+    if (last?.damage != null) throw damagedDocument(documentPath, last.damage);
     const runs = new Set<HeldRun>();
     // The change of the rows of its entries and runs.
     let parts = 0;

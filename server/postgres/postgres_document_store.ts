@@ -5,6 +5,7 @@ import { childrenOf, joinSections, parsedName, runParentOf, sectionPieces, sizeO
 import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
 import { damagedDocument, type Section, type SectionKind, type WholeDocument } from '../stores/document_store';
 import {
+  LIES_AT_ITS_PATH,
   SCANNED_VALUE_BYTES,
   type DocumentStore,
   type RowBound,
@@ -58,10 +59,13 @@ interface SectionRow {
 /** The columns of a row that make its section. */
 type SectionColumns = Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind' | 'parts'>;
 
-/** A row's name of the document at `path` from the JSON text it is kept as; "data-loss" for one that is not. */
+/**
+ * A row's name of the document at `path` from the JSON text it is kept as; "data-loss" for one that is not that
+ * text as JSON.stringify writes it (another spelling of a key would stand beside it in the table as a second row).
+ */
 function nameOf(text: string, path: string): string {
   const name = parsedName(path, text);
-  if (typeof name !== 'string') throw damagedDocument(path, 'name');
+  if (typeof name !== 'string' || JSON.stringify(name) !== text) throw damagedDocument(path, 'name');
   return name;
 }
 
@@ -123,7 +127,8 @@ const putSections = (rows: string) => `INSERT INTO document_sections (path, pare
  */
 const storeDocumentStatement = (from: number) =>
   `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES ($1, $${from}, $${from + 1}, nextval('document_versions'), $${from + 2}, $${from + 3})
-   ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes
+   ON CONFLICT (path) DO UPDATE SET collection = excluded.collection, id = excluded.id, version = excluded.version, chars = excluded.chars,
+     bytes = excluded.bytes
    RETURNING version`;
 
 /** Whether the run whose name is in the column `run` lists the key whose JSON text is in `key`. */
@@ -247,7 +252,7 @@ export class PostgresDocumentStore implements DocumentStore {
     let after = afterId ?? '';
     for (;;) {
       const { rows: listed } = await this.session.query<{ id: string; path: string; bytes: number }>(
-        'SELECT id, path, bytes FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3',
+        `SELECT id, path, bytes FROM documents WHERE collection = $1 AND id > $2 AND ${LIES_AT_ITS_PATH} ORDER BY id LIMIT $3`,
         [collection, after, ITERATE_BATCH],
       );
       let together: { id: string; path: string }[] = [];
@@ -296,7 +301,7 @@ export class PostgresDocumentStore implements DocumentStore {
 
   scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
     const next = async (after: string | null) => {
-      const { rows } = await this.session.query<{ path: string }>('SELECT path FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT 1', [
+      const { rows } = await this.session.query<{ path: string }>(`SELECT path FROM documents WHERE collection = $1 AND id > $2 AND ${LIES_AT_ITS_PATH} ORDER BY id LIMIT 1`, [
         collection,
         after ?? '',
       ]);
@@ -309,7 +314,7 @@ export class PostgresDocumentStore implements DocumentStore {
     // A long value is not read: its length is known without it (not even taken out of its TOAST storage). An entry
     // kept in a run comes as its run's row at the entry's place.
     const { rows } = await this.session.query<ScanRow>(
-      `WITH batch AS (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3),
+      `WITH batch AS (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 AND ${LIES_AT_ITS_PATH} ORDER BY id LIMIT $3),
          places AS (SELECT * FROM unnest($4::text[], $5::text[], $7::text[], $8::text[], $9::text[]) AS places (parent, name, runs, children, child_runs))
        SELECT batch.id, batch.path, batch.version, sections.parent, sections.name, sections.kind,
          octet_length(sections.value) AS bytes,
@@ -319,18 +324,19 @@ export class PostgresDocumentStore implements DocumentStore {
          CASE WHEN sections.path IS NOT NULL AND sections.value IS NULL THEN (
            SELECT count(*)::integer FROM document_sections AS under
            WHERE under.path = batch.path AND under.parent IN (places.children COLLATE "C", places.child_runs COLLATE "C")
-         ) END AS found
+         ) END AS found,
+         NULL AS held
        FROM batch CROSS JOIN places
        LEFT JOIN document_sections AS sections
          ON sections.path = batch.path AND sections.parent = places.parent COLLATE "C" AND sections.name = places.name COLLATE "C"
        UNION ALL
-       SELECT batch.id, batch.path, batch.version, places.parent, places.name, 'run' AS kind,
+       SELECT batch.id, batch.path, batch.version, runs.parent, runs.name, runs.kind,
          octet_length(runs.value) AS bytes,
          CASE WHEN octet_length(runs.value) <= $6 THEN runs.value END AS value,
          CASE WHEN octet_length(runs.value) <= $6 THEN json_valid(runs.value) END AS valid,
-         NULL::integer AS parts, NULL::integer AS found
+         runs.parts, NULL::integer AS found, places.name AS held
        FROM batch CROSS JOIN places
-       JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs COLLATE "C" AND runs.kind = 'run'
+       JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs COLLATE "C"
        WHERE ${RUN_HOLDS('runs.name', 'places.name')}
        ORDER BY id`,
       [
@@ -444,7 +450,9 @@ export class PostgresDocumentStore implements DocumentStore {
   /**
    * The rows of the document at `path` at the places, with the rows under each that holds a map or list kept in
    * sections counted, and the runs holding an entry of a place's name (a run's name is the JSON text of the list of
-   * its keys, kept as JSON text in turn).
+   * its keys, kept as JSON text in turn); and the entries of the places' maps whose names may not be the JSON text
+   * of a key as JSON.stringify writes it (any with a quote, backslash or control character inside), which the
+   * lookup by name would not find.
    */
   private async rowsAt(path: string, places: readonly RowPlace[]): Promise<ReadAhead[]> {
     const { rows } = await this.session.query<SectionRow & { found: number | null }>(
@@ -456,8 +464,12 @@ export class PostgresDocumentStore implements DocumentStore {
        JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"
        UNION
        SELECT ${SECTION_COLUMNS}, NULL AS found FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
-       JOIN document_sections ON path = $1 AND parent = at_runs COLLATE "C" AND kind = 'run'
-       WHERE ${RUN_HOLDS('name', 'at_name')}`,
+       JOIN document_sections ON path = $1 AND parent = at_runs COLLATE "C"
+       WHERE ${RUN_HOLDS('name', 'at_name')}
+       UNION
+       SELECT ${SECTION_COLUMNS}, NULL AS found FROM (SELECT DISTINCT unnest($2::text[]) AS at_parent) AS maps
+       JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C"
+       WHERE name !~ '^"[^"\\\\[:cntrl:]]*"$' AND name <> ALL($3::text[])`,
       [
         path,
         places.map((place) => place.parent),
@@ -475,6 +487,13 @@ export class PostgresDocumentStore implements DocumentStore {
     const section = (row: SectionColumns) => sectionOf(path, row);
     return {
       rowsAt: (places) => readingRunNames(path, isRunNameFailure, () => this.rowsAt(path, places)),
+      rowsUnderParents: async (parents) => {
+        const { rows } = await this.session.query<SectionRow>(
+          `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = ANY($2::text[])`,
+          [path, parents],
+        );
+        return rows.map((row) => readAhead(row, section));
+      },
       lastChunk: async (parent) => {
         const { rows } = await this.session.query<SectionRow>(
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 ORDER BY ordinal DESC LIMIT 1`,

@@ -6,6 +6,7 @@ import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type Rea
 import { childrenOf, joinSections, runParentOf, sizeOfSections } from '../documents/document_sections';
 import type { Section, WholeDocument } from '../stores/document_store';
 import {
+  LIES_AT_ITS_PATH,
   SCANNED_VALUE_BYTES,
   type DocumentStore,
   type RowBound,
@@ -35,8 +36,11 @@ import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_stat
 
 type SectionRow = Section & { readonly valid: number | null };
 
+/** Whether the value in `column` is a JSON text (SQLite's json_valid takes a BLOB's bytes for one too). */
+const isJsonText = (column: string) => `(typeof(${column}) = 'text' AND json_valid(${column}))`;
+
 /** The columns of a section's row as read, with whether its value is JSON. */
-const SECTION_COLUMNS = 'parent, name, ordinal, value, kind, parts, json_valid(value) AS valid';
+const SECTION_COLUMNS = `parent, name, ordinal, value, kind, parts, ${isJsonText('value')} AS valid`;
 
 /** Rows a whole document's write inserts by one statement. */
 const INSERT_BATCH = 100;
@@ -73,7 +77,7 @@ const stepOfRows = (from: '>' | '>=') => `
   SELECT sections.parent, sections.name, sections.ordinal, sections.parts, step.bytes,
     CASE WHEN step.bytes <= ? THEN sections.kind END AS kind,
     CASE WHEN step.bytes <= ? THEN sections.value END AS value,
-    CASE WHEN step.bytes <= ? THEN json_valid(sections.value) END AS valid
+    CASE WHEN step.bytes <= ? THEN ${isJsonText('sections.value')} END AS valid
   FROM (SELECT parent, name, bytes, sum(bytes) OVER (ORDER BY parent, name) - bytes AS before
         FROM (SELECT parent, name, coalesce(octet_length(value), 0) AS bytes FROM document_sections
               WHERE path = ? AND (parent, name) ${from} (?, ?) ORDER BY parent, name LIMIT ?)) AS step
@@ -157,7 +161,7 @@ export class SqliteDocumentStore implements DocumentStore {
         version,
         (statements) =>
           statements
-            .get('SELECT kind, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?')
+            .get(`SELECT kind, ${isJsonText('value')} AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?`)
             .get(path, place.parent, place.name) as Pick<SectionRow, 'kind' | 'valid'>,
       ),
     piece: (path, place, at, version) =>
@@ -186,7 +190,7 @@ export class SqliteDocumentStore implements DocumentStore {
       const next = await this.read(
         (statements) =>
           statements
-            .get('SELECT id, path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
+            .get(`SELECT id, path FROM documents WHERE collection = ? AND id > ? AND ${LIES_AT_ITS_PATH} ORDER BY id LIMIT 1`)
             .get(collection, after) as { id: string; path: string } | undefined,
       );
       if (next === undefined) return;
@@ -202,7 +206,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const next = (after: string | null) =>
       this.read(
         (statements) =>
-          statements.get('SELECT path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1').get(collection, after ?? '') as
+          statements.get(`SELECT path FROM documents WHERE collection = ? AND id > ? AND ${LIES_AT_ITS_PATH} ORDER BY id LIMIT 1`).get(collection, after ?? '') as
             | { path: string }
             | undefined,
       );
@@ -217,25 +221,26 @@ export class SqliteDocumentStore implements DocumentStore {
       statements
         .get(
           `WITH places (parent, name, runs, children, child_runs) AS (VALUES ${places.map(() => '(?, ?, ?, ?, ?)').join(', ')}),
-             batch AS (SELECT id, path, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?)
+             batch AS (SELECT id, path, version FROM documents WHERE collection = ? AND id > ? AND ${LIES_AT_ITS_PATH} ORDER BY id LIMIT ?)
            SELECT batch.id, batch.path, batch.version, sections.parent, sections.name,
              CASE WHEN sections.value IS NULL OR octet_length(sections.value) <= ? THEN sections.kind END AS kind,
              octet_length(sections.value) AS bytes,
              CASE WHEN octet_length(sections.value) <= ? THEN sections.value END AS value,
-             CASE WHEN octet_length(sections.value) <= ? THEN json_valid(sections.value) END AS valid,
+             CASE WHEN octet_length(sections.value) <= ? THEN ${isJsonText('sections.value')} END AS valid,
              sections.parts,
              CASE WHEN sections.path IS NOT NULL AND sections.value IS NULL THEN (
                SELECT count(*) FROM document_sections AS under WHERE under.path = batch.path AND under.parent IN (places.children, places.child_runs)
-             ) END AS found
+             ) END AS found,
+             NULL AS held
            FROM batch CROSS JOIN places
            LEFT JOIN document_sections AS sections
              ON sections.path = batch.path AND sections.parent = places.parent AND sections.name = places.name
            UNION ALL
-           SELECT batch.id, batch.path, batch.version, places.parent, places.name, 'run' AS kind,
+           SELECT batch.id, batch.path, batch.version, runs.parent, runs.name, runs.kind,
              octet_length(runs.value) AS bytes,
              CASE WHEN octet_length(runs.value) <= ? THEN runs.value END AS value,
-             CASE WHEN octet_length(runs.value) <= ? THEN json_valid(runs.value) END AS valid,
-             NULL AS parts, NULL AS found
+             CASE WHEN octet_length(runs.value) <= ? THEN ${isJsonText('runs.value')} END AS valid,
+             runs.parts, NULL AS found, places.name AS held
            FROM batch CROSS JOIN places
            JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs
            WHERE EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = places.name)
@@ -342,7 +347,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.statements
       .get(
         `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes`,
+         ON CONFLICT (path) DO UPDATE SET collection = excluded.collection, id = excluded.id, version = excluded.version, chars = excluded.chars, bytes = excluded.bytes`,
       )
       .run(target.path, target.collection, target.id, last, chars, bytes);
     return last;
@@ -425,6 +430,14 @@ export class SqliteDocumentStore implements DocumentStore {
               .get(path, parent) as SectionRow | undefined,
             sectionOf,
           ),
+        ),
+      rowsUnderParents: (parents) =>
+        this.run(() =>
+          (
+            this.statements
+              .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent IN (SELECT value FROM json_each(?))`)
+              .all(path, JSON.stringify(parents)) as SectionRow[]
+          ).map((row) => readAhead(row, sectionOf)),
         ),
       deleteUnder: (names) =>
         this.run(() => {

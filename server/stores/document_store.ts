@@ -28,8 +28,9 @@ export interface Section {
   readonly value: string | null;
   readonly kind: SectionKind;
   /**
-   * Of a map kept in sections, the rows of its entries and runs; of a list kept in chunks, its chunks (null for
-   * every other row): a read that finds others has found the document damaged.
+   * Of a map kept in sections, the rows of its entries and runs; of a list kept in chunks, its chunks; of a run, its
+   * entries (null for every other row, and for a run stored before runs counted them): a read that finds others has
+   * found the document damaged.
    */
   readonly parts: number | null;
 }
@@ -78,6 +79,13 @@ export interface RowPlace {
   readonly name: string;
 }
 
+/**
+ * The SQL condition that a row of the documents table lies where its path says: a listing of a collection answers
+ * only those, so a row whose collection or id columns were edited is never another collection's document (it stays
+ * reachable at its path, and its next write puts the columns right).
+ */
+export const LIES_AT_ITS_PATH = "path = collection || '/' || id";
+
 /** A value of at most so many UTF-8 bytes comes with the row a scan answers; a longer one is read on its own. */
 export const SCANNED_VALUE_BYTES = 12_288;
 
@@ -111,6 +119,9 @@ export const DAMAGE = {
   version: 'its version is not a whole number',
   row: 'its own row is missing while rows of its text remain',
   name: "a row's name is not the JSON text of its keys",
+  kind: "a row's kind is not one its place holds",
+  keys: 'a key of a map is held by more than one row',
+  size: 'the size of its text is not known',
 } as const;
 
 /**
