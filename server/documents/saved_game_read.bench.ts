@@ -1,22 +1,9 @@
 // A read of a saved game holding 5,000 tasks (its map kept in runs of entries) and a 1 MB history, whole and by a
 // query of one task's field, on SQLite in a temporary folder.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { loadSettings } from '../shared/settings';
-import { openSqliteStorage } from '../sqlite/sqlite_storage';
-import { DocumentService } from './document_service';
+import { benchDocuments } from '../testing/bench_documents';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
-const storage = openSqliteStorage(dataDir);
-const service = new DocumentService({
-  store: storage.documents,
-  transaction: (work) => storage.transaction((tx) => work(tx.documents)),
-  settings: loadSettings({}),
-  now: () => 1,
-});
-const session = { uid: 'u1', email: 'u1@example.com', tokenHash: '', authTime: 0 };
+const { service, session, close } = benchDocuments();
 const collection = 'users/u1/unified_state';
 const path = `${collection}/current`;
 const task = (i: number) => ({ id: `task-${i}`, title: `Chore ${i}`, description: 'Keep the flat tidy: dishes, laundry, floors.', date: '2027-01-01', ap_value: 2, is_completed: i % 3 === 0 });
@@ -24,10 +11,7 @@ const tasks = Object.fromEntries(Array.from({ length: 5_000 }, (_, i) => [`task-
 const history = Array.from({ length: 10_000 }, (_, i) => ({ task_id: `task-${i % 5_000}`, completed_at: '2027-01-01T08:00:00.000Z', ap_gained: 2 }));
 await service.commit(session, [{ op: 'set', path, data: { player: { ap: 1 }, progression: { tasks, completion_history: history } } }]);
 
-afterAll(async () => {
-  await storage.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(close);
 
 describe('a saved game holding 5,000 tasks', () => {
   bench('a get of it whole', async () => {
