@@ -103,7 +103,7 @@ describe('a saved game of the app with a row of it damaged', () => {
   const firstOf = (parent: string) => `ordinal = (SELECT min(ordinal) FROM document_sections WHERE path = ? AND parent = '${parent}')`;
   const lastOf = (parent: string) => `ordinal = (SELECT max(ordinal) FROM document_sections WHERE path = ? AND parent = '${parent}')`;
   /**
-   * Each damage: its statement (the save's path at every "?"), a query whose reads lead to it, and whether the next
+   * Each damage: its statements (the save's path at every "?"), a query whose reads lead to it, and whether the next
    * save (a task tap: fields of the player, of the tapped task, an append to the history) reaches it.
    */
   const tasks = { where: [{ field: 'progression.tasks.done0.title', value: 'none' }] };
@@ -144,6 +144,13 @@ describe('a saved game of the app with a row of it damaged', () => {
     ['the row of the map holding the tasks renamed', `UPDATE document_sections SET name = '${storedName('progressed')}' WHERE path = ? AND parent = '[]' AND name = '${storedName('progression')}'`, { where: [{ field: 'progressed.tasks', value: 'none' }] }, true],
     ["the kind of the row of the map holding the tasks made one no row has", `UPDATE document_sections SET kind = 'map' WHERE path = ? AND parent = '[]' AND name = '${storedName('progression')}'`, tasks, true],
     ['the run holding the tapped task made an entry', `UPDATE document_sections SET kind = 'entry' WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],
+    [
+      'a run holding a key its map keeps in a row of its own added, its map counting it',
+      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind, parts) VALUES (?, '[,]', '${storedName('["progression"]')}', 100000, '{"progression":{}}', 'run', 1);
+       UPDATE document_sections SET parts = parts + 1 WHERE path = ? AND parent = '' AND name = '${storedName('')}'`,
+      tasks,
+      true,
+    ],
     ["the history's last chunk made an entry", `UPDATE document_sections SET kind = 'entry' WHERE path = ? AND parent = '${HISTORY}' AND ${lastOf(HISTORY)}`, history, true],
     ...ENGINE_DAMAGES[TEST_ENGINE],
   ];
@@ -151,7 +158,7 @@ describe('a saved game of the app with a row of it damaged', () => {
   it.each(DAMAGES)('(%s) answers "data-loss" to get, list, queries and a save reaching it', async (_case, damage, query, reached) => {
     const version = await storeSave();
     const path = savePath();
-    await databaseRows(service.app, damage, ...Array(damage.split('?').length - 1).fill(path));
+    for (const statement of damage.split(';\n')) await databaseRows(service.app, statement, ...Array(statement.split('?').length - 1).fill(path));
     const answers = [
       await post('get', { path }),
       await post('list', { path: collection() }),

@@ -387,15 +387,21 @@ function piecesUnder(path: string, sections: readonly Section[], names: readonly
     const parent = parentOf(at);
     pieces.push('{');
     const entries = counted([...(byParent.get(parent) ?? []), ...(byParent.get(runParentOf(parent)) ?? [])], expected);
+    // Each key in one row: an update finds an entry by its key.
+    const keys = new Set<string>();
+    const once = (key: string): void => {
+      if (keys.size === keys.add(key).size) throw damagedDocument(path, 'keys');
+    };
     inKeyOrder(entries).forEach((entry, place) => {
       if (entry.parent === parent ? entry.kind !== 'entry' && entry.kind !== 'list' : entry.kind !== 'run') throw damagedDocument(path, 'kind');
       if (entry.kind === 'run') {
         // Its name lists its keys, by which updates find its entries.
-        runKeys(path, entry);
+        for (const key of runKeys(path, entry)) once(key);
         if (place > 0) pieces.push(',');
         pieces.push((entry.value as string).slice(1, -1));
         return;
       }
+      once(entry.name);
       pieces.push(`${place > 0 ? ',' : ''}${JSON.stringify(entry.name)}:`);
       if (entry.value !== null) pieces.push(entry.value);
       else if (entry.parts === null) throw damagedDocument(path, 'rows');

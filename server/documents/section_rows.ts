@@ -135,10 +135,12 @@ export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string
       document.rows.push({ parent: row.parent, name, kind, bytes: row.bytes, value: row.value });
       continue;
     }
-    // A run stands at the place of the entry it was found for, its name and text agreeing on the keys it holds.
+    // A run stands at the place of the entry it was found for, which no other row holds.
     if (kind !== 'run') throw damagedDocument(row.path, 'kind');
     runKeys(row.path, { name, parts: row.parts });
-    document.rows.push({ parent: entryParentOf(row.parent), name: nameOf(row.held, row.path), kind, bytes: row.bytes, value: row.value });
+    const place = { parent: entryParentOf(row.parent), name: nameOf(row.held, row.path) };
+    if (document.rows.some((each) => each.parent === place.parent && each.name === place.name)) throw damagedDocument(row.path, 'keys');
+    document.rows.push({ ...place, kind, bytes: row.bytes, value: row.value });
   }
   return documents;
 }
