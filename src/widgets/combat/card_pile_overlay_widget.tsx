@@ -13,6 +13,7 @@ import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_vi
 import { CardInstanceFace } from '../cards/card_instance_face';
 import { useShown } from '../common/use_shown';
 import { usePileCardVariants } from '../cards/pile_card_variant';
+import { useFocusHold } from '../common/focus_hold';
 
 const FADE_S = 0.3;
 const GAP = 8;
@@ -67,13 +68,16 @@ export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
     });
   };
 
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: handleDismiss });
+
   const index = selected === null ? -1 : cards.findIndex((card) => card.instanceId === selected.instanceId);
   const found = index !== -1;
   const next = found && index < cards.length - 1 ? (cards[index + 1] as CardInstance) : null;
   const previous = found && index >= 1 ? (cards[index - 1] as CardInstance) : null;
 
   return (
-    <Box role="dialog" aria-label={title} sx={{ position: 'fixed', inset: 0, zIndex: 1300 }} onClick={handleDismiss}>
+    <Box ref={layer} role="dialog" aria-modal aria-label={title} sx={{ position: 'fixed', inset: 0, zIndex: 1300 }} onClick={handleDismiss}>
       <motion.div style={{ position: 'absolute', inset: 0, background: backdrop }} />
       <motion.div
         style={{

@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { CombatLogEvent, CombatLogEventKind } from '../../models/combat/combat_log_event';
 import { toFormattedString } from '../../models/combat/combat_log_formatting';
 import { combatStateProvider } from '../../providers/game_state_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { EffectGlyph } from './enemies/effect_tile_widget';
+import { useFocusHold } from '../common/focus_hold';
 
 export interface CombatLogOverlayWidgetProps {
   readonly onClose: () => void;
@@ -62,8 +63,11 @@ function EventTile({ event }: { readonly event: CombatLogEvent }) {
 }
 
 function Backdrop({ onTap, children }: { readonly onTap: () => void; readonly children: ReactNode }) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: onTap });
   return (
     <Box
+      ref={layer}
       data-testid="combat-log-backdrop"
       onClick={onTap}
       sx={{ position: 'fixed', inset: 0, zIndex: 1400, backgroundColor: 'rgba(0, 0, 0, 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -78,7 +82,7 @@ export function CombatLogOverlayWidget({ onClose }: CombatLogOverlayWidgetProps)
   if (combat === null) {
     return (
       <Backdrop onTap={onClose}>
-        <Box role="dialog" aria-label="Combat Log" sx={{ ...PANEL, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Box role="dialog" aria-modal aria-label="Combat Log" sx={{ ...PANEL, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}>
           <Icon aria-hidden sx={{ fontSize: 48, color: '#9E9E9E' }}>info</Icon>
           <Box sx={{ mt: 2, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' }}>No Combat Active</Box>
           <Box sx={{ mt: 1, color: '#9E9E9E', fontSize: 14 }}>Start a combat to see the log</Box>
@@ -90,7 +94,7 @@ export function CombatLogOverlayWidget({ onClose }: CombatLogOverlayWidgetProps)
   const events = combat.combatLog;
   return (
     <Backdrop onTap={onClose}>
-      <Box role="dialog" aria-label="Combat Log" onClick={(event) => event.stopPropagation()} sx={{ ...PANEL, display: 'flex', flexDirection: 'column', p: 2 }}>
+      <Box role="dialog" aria-modal aria-label="Combat Log" onClick={(event) => event.stopPropagation()} sx={{ ...PANEL, display: 'flex', flexDirection: 'column', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Box component="h2" sx={{ m: 0, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' }}>Combat Log</Box>
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#FFFFFF' }}>

@@ -102,7 +102,8 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * While the element of `ref` is mounted (and `active`), it holds the keyboard as a modal layer does. On closing,
- * focus goes back to the element that had it before, unless it has meanwhile moved elsewhere on purpose.
+ * focus goes back to the element that had it before, unless it has meanwhile moved elsewhere on purpose. The
+ * options of the latest render are the ones used.
  */
 export function useFocusHold(ref: RefObject<HTMLElement | null>, { initialFocus, alsoReachable, onEscape, active = true }: FocusHoldOptions = {}): void {
   const latest = useRef({ initialFocus, alsoReachable, onEscape });

@@ -70,11 +70,9 @@ export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }:
       if (shown.current) onDismiss();
     });
   };
-  const latestDismiss = useRef(dismiss);
-  latestDismiss.current = dismiss;
   // A panel opened from the keyboard holds it, and Escape closes it.
   const layer = useRef<HTMLDivElement | null>(null);
-  useFocusHold(layer, { onEscape: () => latestDismiss.current() });
+  useFocusHold(layer, { onEscape: dismiss });
   const { alignment, margin } = detailPanelPlacement(tapYPosition);
   return (
     <motion.div

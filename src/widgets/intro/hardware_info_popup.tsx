@@ -2,7 +2,7 @@
 // marker (`onClose(true)`) or by a tap outside (`onClose(false)`).
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { equipmentStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
 import { introLog } from '../../providers/intro_providers';
@@ -10,6 +10,7 @@ import { useAtomValue } from '../../providers/provider_container';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { ContinueIndicator } from '../dialogue/continue_indicator';
 import { HardwareItemWidget } from '../gear/hardware_item_widget';
+import { useFocusHold } from '../common/focus_hold';
 
 const GOLD = '#F5C919';
 
@@ -63,8 +64,11 @@ function InstalledHardware() {
 }
 
 export function HardwareInfoPopup({ onClose }: { readonly onClose: (continued: boolean) => void }) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: () => onClose(false) });
   return (
     <Box
+      ref={layer}
       data-testid="hardware-info-backdrop"
       onClick={(event) => {
         event.stopPropagation();
@@ -74,6 +78,7 @@ export function HardwareInfoPopup({ onClose }: { readonly onClose: (continued: b
     >
       <Box
         role="dialog"
+        aria-modal
         aria-label="HARDWARE INSTALLED"
         sx={{
           width: 'calc(100% - 32px)',

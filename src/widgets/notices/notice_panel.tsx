@@ -8,9 +8,7 @@ import { CONTHRAX_FAMILY } from '../../theme/fonts';
 /** A tap on the barrier, or Escape, calls `onTap`; the keyboard stays in the notice while it shows. */
 export function NoticeBarrier({ onTap, label, children }: { readonly onTap?: () => void; readonly label: string; readonly children: ReactNode }) {
   const layer = useRef<HTMLDivElement | null>(null);
-  const tap = useRef(onTap);
-  tap.current = onTap;
-  useFocusHold(layer, { onEscape: onTap === undefined ? undefined : () => tap.current?.() });
+  useFocusHold(layer, { onEscape: onTap });
   return (
     <Box
       ref={layer}

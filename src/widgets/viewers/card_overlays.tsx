@@ -31,9 +31,7 @@ function CardZoomOverlayContent({ card, onDismiss }: { readonly card: CardModel;
   const dismiss = useDismissAction(onDismiss);
   const screenWidth = useViewportSize().width;
   const layer = useRef<HTMLDivElement | null>(null);
-  const latestDismiss = useRef(dismiss);
-  latestDismiss.current = dismiss;
-  useFocusHold(layer, { onEscape: () => latestDismiss.current() });
+  useFocusHold(layer, { onEscape: dismiss });
   return (
     <Box ref={layer} role="dialog" aria-modal aria-label={card.name} data-testid="card-zoom-overlay" sx={{ position: 'fixed', inset: 0, zIndex: 1450 }}>
       <Box data-testid="card-zoom-backdrop" onClick={dismiss} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />

@@ -28,9 +28,7 @@ export function pagingOf(index: number, length: number): { readonly hasPrevious:
 export function PagedCardViewer({ testId, zIndex, card, cards, index, ignoreModifiers, onPage, onClose, children }: PagedCardViewerProps) {
   const { hasPrevious, hasNext } = pagingOf(index, cards.length);
   const layer = useRef<HTMLDivElement | null>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-  useFocusHold(layer, { onEscape: () => close.current() });
+  useFocusHold(layer, { onEscape: onClose });
   return (
     <Box ref={layer} role="dialog" aria-modal aria-label={card.name} data-testid={testId} sx={{ position: 'fixed', inset: 0, zIndex }}>
       <Box onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />

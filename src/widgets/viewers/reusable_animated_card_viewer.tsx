@@ -88,7 +88,7 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
   const latest = useRef(props);
   latest.current = props;
   const viewerBox = useRef<HTMLDivElement | null>(null);
-  useFocusHold(viewerBox, { active: holdsFocus, onEscape: () => latest.current.onClose() });
+  useFocusHold(viewerBox, { active: holdsFocus, onEscape: onClose });
   const previousProps = useRef(props);
   const suppressClick = useRef(false);
 

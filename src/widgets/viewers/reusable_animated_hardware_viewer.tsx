@@ -203,7 +203,7 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
   latest.current = props;
   const suppressClick = useRef(false);
   const viewerBox = useRef<HTMLDivElement | null>(null);
-  useFocusHold(viewerBox, { onEscape: () => latest.current.onClose() });
+  useFocusHold(viewerBox, { onEscape: onClose });
   const locked = tier !== undefined;
   const effectiveTier = tier ?? selectedTier;
 

@@ -2,12 +2,14 @@
 // duration chip, over a dimmed screen; a tap outside the panel or "Close" closes it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { ActiveEffect } from '../../../models/active_effect_model';
 import { AppTheme } from '../../../theme/app_theme';
 import { EffectGlyph } from './effect_tile_widget';
 import { withEnergyIcons } from '../../cards/energy_icon';
 import { durationBadgeText, effectCardLook, effectDefinitionOf, effectDescription, effectSourceLines } from './effect_information_texts';
+import { useFocusHold } from '../../common/focus_hold';
 
 export interface EffectInformationOverlayProps {
   readonly effects: readonly ActiveEffect[];
@@ -62,14 +64,18 @@ function Section({ title, effects }: { readonly title: string; readonly effects:
 export function EffectInformationOverlay({ effects, onClose }: EffectInformationOverlayProps) {
   const buffs = effects.filter((effect) => effect.isBuff);
   const debuffs = effects.filter((effect) => !effect.isBuff);
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: onClose });
   return createPortal(
     <Box
+      ref={layer}
       data-testid="effect-info-backdrop"
       onClick={onClose}
       sx={{ position: 'fixed', inset: 0, zIndex: 1400, backgroundColor: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
     >
       <Box
         role="dialog"
+        aria-modal
         aria-label="ACTIVE EFFECTS"
         onClick={(event) => event.stopPropagation()}
         sx={{ width: '100%', backgroundColor: '#212121', border: '1px solid rgba(255, 255, 255, 0.12)', borderRadius: 2, p: 2 }}

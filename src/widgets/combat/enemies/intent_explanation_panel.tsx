@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { ActiveEffect } from '../../../models/active_effect_model';
 import type { EnemyMove } from '../../../models/enemies/enemy_model';
@@ -13,6 +14,7 @@ import { gameStateProvider } from '../../../providers/game_state_providers';
 import { useContainer } from '../../../providers/provider_container';
 import type { EnemyInstanceState } from '../../../state/records/enemy_instance_state';
 import { AppTheme } from '../../../theme/app_theme';
+import { useFocusHold } from '../../common/focus_hold';
 
 export interface IntentExplanationPanelProps {
   readonly move: EnemyMove;
@@ -84,6 +86,8 @@ function EffectCardView({ card }: { readonly card: EffectCard }) {
 
 export function IntentExplanationPanel(props: IntentExplanationPanelProps) {
   const container = useContainer();
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: props.onClose });
   const state = container.read(gameStateProvider);
   const cards = explanationCards({
     move: props.move,
@@ -93,9 +97,10 @@ export function IntentExplanationPanel(props: IntentExplanationPanelProps) {
   });
   const title = props.name.toUpperCase();
   return createPortal(
-    <Box onClick={props.onClose} sx={{ position: 'fixed', inset: 0, zIndex: 1400, backgroundColor: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box ref={layer} onClick={props.onClose} sx={{ position: 'fixed', inset: 0, zIndex: 1400, backgroundColor: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box
         role="dialog"
+        aria-modal
         aria-label={title}
         onClick={(event) => event.stopPropagation()}
         sx={{ m: '32px', p: '16px', width: 'calc(100% - 64px)', boxSizing: 'border-box', backgroundColor: '#212121', border: '1px solid rgba(255, 255, 255, 0.24)', borderRadius: '8px', fontSize: 14, textAlign: 'left' }}

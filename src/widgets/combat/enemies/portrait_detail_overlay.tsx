@@ -14,6 +14,7 @@ import { CONTHRAX_FAMILY } from '../../../theme/fonts';
 import { startTimer } from '../../../utils/clock';
 import { ImageWidget } from '../../common/image_widget';
 import { useViewportSize } from '../../common/viewport_size';
+import { useFocusHold } from '../../common/focus_hold';
 
 const FLIP_MS = 250;
 const SHADOW = '-8px 8px 16px 2px rgba(0, 0, 0, 0.7)';
@@ -88,9 +89,13 @@ export function PortraitDetailOverlay(props: PortraitDetailOverlayProps) {
     });
   };
   const side = { position: 'absolute' as const, inset: 0, backfaceVisibility: 'hidden' as const };
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: props.onClose });
   return (
     <Box
+      ref={layer}
       role="dialog"
+      aria-modal
       aria-label="Enemy details"
       onClick={props.onClose}
       sx={{ position: 'fixed', inset: 0, zIndex: 1400, backgroundColor: 'rgba(0, 0, 0, 0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
