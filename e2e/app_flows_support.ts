@@ -9,6 +9,8 @@ import { GameAction } from '../src/state/actions/game_action';
 import type { GameStateManager } from '../src/state/manager/game_state_manager';
 import { GameState } from '../src/state/records/game_state';
 import { Task } from '../src/models/task';
+import { Routine } from '../src/models/routine';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { DateTime } from '../src/utils/date_time';
 import { passFirstIntro } from './intro_support';
 import { phoneContext, type ServiceAndBrowser } from './support';
@@ -223,6 +225,22 @@ export async function completeChecklistTutorials(page: Page): Promise<void> {
   await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
   await page.getByTestId('fab-dimming').tap({ position: { x: 20, y: 200 } });
   await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+}
+
+/** A routine due every day from `start`, worth 2 AP unless told. */
+export function dailyRoutine(id: string, title: string, start: DateTime, { showUntilComplete = false, apValue = 2 } = {}): Routine {
+  return new Routine({
+    id,
+    title,
+    apValue,
+    rrule: RecurrenceRule.parse('FREQ=DAILY'),
+    startDate: start,
+    description: '',
+    routineType: 'task',
+    priority: undefined,
+    targetCompletions: undefined,
+    showUntilComplete,
+  });
 }
 
 /** A returning player, tutorials off, with one task of each title due today. */

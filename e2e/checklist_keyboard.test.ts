@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
-import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { LAST_ACTIVE_UTC_DAY_KEY } from '../src/services/persistence/last_active_service';
 import { storedPreference } from './page_preferences';
-import { apiSignUp, pollUntil, signedInPhone, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, dailyRoutine, pollUntil, signedInPhone, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 // The checklist by keyboard alone on a 390 x 844 phone: the missed-days notice holds the keys, a row keeps focus
@@ -15,20 +13,6 @@ import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './supp
 
 const DAY_MS = 86_400_000;
 const PHONE = { forAxe: true, viewport: { width: 390, height: 844 } } as const;
-
-function dailyRoutine(start: DateTime): Routine {
-  return new Routine({
-    id: 'water',
-    title: 'Water the plants',
-    apValue: 3,
-    rrule: RecurrenceRule.parse('FREQ=DAILY'),
-    startDate: start,
-    description: '',
-    routineType: 'task',
-    priority: undefined,
-    targetCompletions: undefined,
-  });
-}
 
 /** A returning player, tutorials off, with a daily routine since `start` and, when given, a virtue for `today`. */
 function playerWithRoutine(start: DateTime, today?: DateTime): GameState {
@@ -38,7 +22,7 @@ function playerWithRoutine(start: DateTime, today?: DateTime): GameState {
     player: initial.player.copyWith({ hasCompletedIntro: true, currentCredits: 50 }),
     tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
     progression: initial.progression.copyWith({
-      routines: new Map([['water', dailyRoutine(start)]]),
+      routines: new Map([['water', dailyRoutine('water', 'Water the plants', start, { apValue: 3 })]]),
       tasks: new Map(virtue.map((task) => [task.id, task])),
     }),
   });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Routine } from '../src/models/routine';
+import type { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
-import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, dailyRoutine, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 // An account after two weeks of daily use, read by the accessibility checker on a 390 x 844 phone: rows with
@@ -12,26 +11,11 @@ import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './supp
 
 const DAYS = 14;
 
-function dailyRoutine(id: string, title: string, start: DateTime, showUntilComplete: boolean): Routine {
-  return new Routine({
-    id,
-    title,
-    apValue: 2,
-    rrule: RecurrenceRule.parse('FREQ=DAILY'),
-    startDate: start,
-    description: '',
-    routineType: 'task',
-    priority: undefined,
-    targetCompletions: undefined,
-    showUntilComplete,
-  });
-}
-
 /** Two daily routines: one done on each past day, one done on each but yesterday and kept shown until done. */
 function twoWeeksOfUse(today: DateTime): GameState {
   const start = today.addDays(-DAYS);
-  const bread = dailyRoutine('bread', 'banana bread', start, false);
-  const water = dailyRoutine('water', 'Water the plants', start, true);
+  const bread = dailyRoutine('bread', 'banana bread', start);
+  const water = dailyRoutine('water', 'Water the plants', start, { showUntilComplete: true });
   const done = (routine: Routine, daysAgo: number) => {
     const day = today.addDays(-daysAgo);
     return new Task({
