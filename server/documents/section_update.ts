@@ -50,8 +50,8 @@ export interface SectionRows {
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
   lastChunk(parent: string): Promise<Section | null>;
   /**
-   * Every row under the parents (none, or one a damaged one told, not failed): the runs of the maps the update adds
-   * entries to, and the rows under those entries.
+   * Every row under the parents (a damaged one told, not failed): the runs of the maps the update adds entries to,
+   * and any rows under those entries.
    */
   rowsUnderParents(parents: readonly string[]): Promise<ReadAhead[]>;
   /**
@@ -442,7 +442,7 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
     const after = new Set([...entries.values()].filter((each) => each.changed && each.value !== undefined && (each.stored === null || each.moved)));
     // The row holding the map's last place, read before any of its runs is written again.
     const last = after.size === 0 ? null : await rows.lastRow(parent);
-    if (last?.damage != null) throw damagedDocument(documentPath, last.damage);
+    if (last !== null && last.damage !== null) throw damagedDocument(documentPath, last.damage);
     const runs = new Set<HeldRun>();
     // The change of the rows of its entries and runs.
     let parts = 0;
