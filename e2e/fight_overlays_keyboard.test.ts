@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { signedInPhone, testEmail } from './app_flows_support';
+import { returningPlayer, savedFight } from './combat_page_support';
+import { useServiceAndBrowser } from './support';
+
+// A fight's layers by keyboard on a 390 x 844 phone: the draw pile and a card enlarged from it, one above the other.
+
+const has = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement));
+const isFocused = (control: Locator) => control.evaluate((element) => element === document.activeElement);
+
+async function tabTo(page: Page, control: Locator, limit = 40): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await isFocused(control)) return;
+  }
+  throw new Error('Tab never reached the control');
+}
+
+describe('a fight\'s layers by keyboard', () => {
+  const run = useServiceAndBrowser();
+
+  it('holds the keys in the draw pile and in a card enlarged above it; Escape closes the top one and gives focus back', { timeout: 120_000 }, async () => {
+    const state = await savedFight(['clankling'], returningPlayer(), (combat) => combat);
+    const { page, context } = await signedInPhone(run, testEmail('fight-layers'), state, { phone: { viewport: { width: 390, height: 844 } } });
+    await page.getByRole('button', { name: 'End Turn' }).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    const pileButton = page.getByRole('button', { name: /^Draw Pile, / });
+    await tabTo(page, pileButton, 80);
+    await page.keyboard.press('Enter');
+    const pile = page.getByRole('dialog', { name: 'Draw Pile' });
+    await pile.waitFor();
+    await expect.poll(() => has(pile)).toBe(true);
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press(presses % 4 === 3 ? 'Shift+Tab' : 'Tab');
+      expect(await has(pile)).toBe(true);
+    }
+
+    const card = pile.getByTestId('pile-grid').getByRole('button').first();
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    const viewer = page.getByTestId('card-viewer');
+    await viewer.waitFor();
+    await expect.poll(() => has(viewer)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await has(viewer)).toBe(true);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect(await pile.isVisible()).toBe(true);
+    await expect.poll(() => isFocused(card)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await pile.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(pileButton)).toBe(true);
+    await context.close();
+  });
+});
