@@ -599,10 +599,11 @@ export class CombatPageSession implements PageHandle {
     this._controller?.processAutoRemoveEffectsDeferred();
     this._set({ isEnemyDying: false, enemyDeathAnimationCompleted: false, isShowingRewards: true });
     this._container.write(completedRewardOverlaysProvider, new Set());
-    await this._container.read(gearRandomizationServiceProvider).randomizeGear();
+    // The rewards are set in the turn that ended the fight: no save holds a won fight without them.
     const playTabState = rewardsPlayTab(enemyType, combatId);
     manager.dispatch(GameAction.updatePlayTabState({ playTabState }));
     this._logger.i(LogComponent.combat, `Rewards handover: ${JSON.stringify(playTabState.data)}`);
+    await this._container.read(gearRandomizationServiceProvider).randomizeGear();
     await delay(100);
     if (!this._mounted) {
       this._flow('Combat page removed before the rewards handover ended');

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+// A reload between the win of a fight and its rewards: the game as saved at that moment is read back by a new
+// start-up, and the player finds the rewards of that fight, the fight counted once and not fought again.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../../logging/logging_service';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { gearRandomizationServiceProvider } from '../../providers/gear_providers';
+import type { CombatController } from '../../services/combat/combat_controller';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { PlayTabState } from '../../state/records/play_tab_state';
+import type { GameStateManager } from '../../state/manager/game_state_manager';
+import { appTestSetup } from '../../testing/app_support';
+import { startManager } from '../../testing/manager_harness';
+import { CombatPageSession, type CombatPageViews } from './combat_page_session';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const NO_VIEWS: CombatPageViews = {
+  hand: () => null,
+  floatingLayer: () => null,
+  effectsTray: () => null,
+  enemyTrayKeys: () => new Map(),
+  showSnackbar: () => undefined,
+  hideSnackbar: () => undefined,
+  closeOverlays: () => undefined,
+};
+
+/** The game as a save at this moment writes it, read back. */
+function saved(manager: GameStateManager): GameState {
+  return GameState.fromJson(JSON.parse(JSON.stringify(manager.state.toJson())));
+}
+
+/** What a start-up from `stored` resumes into. */
+async function reloaded(stored: GameState): Promise<GameState> {
+  return (await startManager({ stored })).manager.state;
+}
+
+function outcome(state: GameState) {
+  const { mode, data, collectedRewards } = state.ui.playTabState;
+  return {
+    tab: state.ui.currentTab,
+    mode,
+    data,
+    collected: [...collectedRewards],
+    fighting: state.combat !== null,
+    won: [state.progression.normalsDefeated, state.progression.elitesDefeated],
+  };
+}
+
+/**
+ * A shown combat page whose fight against `enemyIds` (opened from the map as `tab`) has just been won, its gear
+ * randomization held until `release` is called.
+ */
+function wonFight(enemyIds: readonly string[], tab: PlayTabState) {
+  const { container } = appTestSetup();
+  const manager = container.read(gameStateManagerProvider);
+  const initial = GameState.initial();
+  manager.dispatch(GameAction.loadGame({ newState: initial.copyWith({ player: initial.player.copyWith({ hasCompletedIntro: true }) }) }));
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: tab }));
+  let release = () => {};
+  vi.spyOn(container.read(gearRandomizationServiceProvider), 'randomizeGear').mockImplementation(
+    () => new Promise<void>((resolve) => (release = resolve)),
+  );
+  const controller: Partial<CombatController> = {
+    finishCombat: () => Promise.resolve(),
+    wasEnemyDefeated: () => true,
+    enemyType: null,
+    processAutoRemoveEffectsDeferred: () => undefined,
+    resetCombat: () => Promise.resolve(),
+  };
+  const session = new CombatPageSession(container, NO_VIEWS, () => undefined, {}, () => controller as CombatController);
+  session.attach();
+  manager.dispatch(GameAction.startCombat({ enemyIds: [...enemyIds], seed: 1 }));
+  for (const id of manager.state.combat!.enemies.keys()) {
+    manager.dispatch(GameAction.damageEnemy({ enemyId: id, damage: 9999, source: 'dev_tools', bypassBlock: true }));
+  }
+  const combatId = manager.state.combat!.combatId;
+  const ending = session.onEnemyDeathAnimationComplete();
+  return { manager, combatId, ending, release: () => release() };
+}
+
+describe('a reload after a won fight, before its rewards page', () => {
+  it.each([
+    ['a monster', ['fetch'], 'monster', [1, 0]],
+    ['an elite', ['bozos'], 'elite', [0, 1]],
+  ] as const)('of %s, while the gear is randomized, resumes into its rewards, counted once', async (_, enemyIds, enemyType, won) => {
+    const tab = new PlayTabState({ mode: 'combat', data: { enemyIds: [...enemyIds], enemyType, nodeX: 2, nodeY: 0 } });
+    const { manager, combatId, ending, release } = wonFight(enemyIds, tab);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.state.combat).toBeNull();
+    const atReload = saved(manager);
+    release();
+    await vi.advanceTimersByTimeAsync(200);
+    await ending;
+    const rewards = { mode: 'rewards', data: { enemyType, combatId }, collected: [], fighting: false, won };
+    expect(outcome(manager.state)).toMatchObject(rewards);
+
+    expect(outcome(await reloaded(atReload))).toEqual({ ...rewards, tab: 'play' });
+  });
+});
