@@ -2,7 +2,7 @@
 // (null where the list leaves it out). The pools stored in saved games keep the order of these lists.
 import type { EventRow } from '../models/event_id_lists';
 
-export const EVENT_TABLE: readonly EventRow[] = [
+export const EVENT_TABLE = [
   // id                          opens        catalog newGame refill newLife
   ['mad_scientist',              'event',      1,      1,      1,     1],
   ['spider_man',                 'event',      2,      2,      2,     2],
@@ -37,4 +37,7 @@ export const EVENT_TABLE: readonly EventRow[] = [
   ['retina_scanner_death_force', 'event',      26,     null,   null,  null],
   ['benefactor_agent',           'character',  null,   22,     21,    10],
   ['willow',                     'character',  null,   23,     22,    11],
-];
+] as const satisfies readonly EventRow[];
+
+/** An id of the table. */
+export type EventId = (typeof EVENT_TABLE)[number][0];

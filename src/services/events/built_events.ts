@@ -5,8 +5,11 @@ import { ChoiceType, RichSpans, eventChoice, eventNode, type EventChoiceNode, ty
 import { BR, rich } from '../../models/event_content/rich_text';
 import type { Task } from '../../models/task';
 import type { ComponentTier } from '../../state/combat/equipment_upgrades';
-import type { EventEffectExecutor } from './event_effect_executor';
-import { TODO_CHALLENGE_PREFIX } from './event_effect_executor';
+import * as developer from './developer_event_effects';
+import { choicesOf, simple, TODO_CHALLENGE_PREFIX, type EffectTable } from './event_choice';
+import type { EventQueries } from './event_effect_context';
+import * as hardware from './hardware_event_effects';
+import * as story from './story_event_effects';
 import { ALL_TIERS, inlineView, viewBuilder } from './event_view_port';
 import { deviceNowMs } from '../../utils/clock';
 import { seededShuffle } from '../../utils/seeded_random';
@@ -20,26 +23,43 @@ const WEEK_MS = 604_800_000;
 const TODO_YELLOW = 0xffffea72;
 const CAT_CYCLE = [0xffff69b4, 0xffff8dc7, 0xffffb6c1, 0xffffd9e3, white, 0xffffd9e3, 0xffffb6c1, 0xffff8dc7];
 
-export function buildSpiderBot(executor: EventEffectExecutor): EventNode {
+/** The handlers of the choices of the events built here. */
+export const BUILT_EVENT_EFFECTS = {
+  spider_man_graft: hardware.spiderFormGraft,
+  spider_man_upgrade: hardware.spiderFormUpgrade,
+  spider_man_decline: simple('Shoo', "The SpiderBot's screen flickers with a sad face as you wave it off."),
+  machinist_combine_basic: hardware.machinistCombine('basic', 'advanced', 'Machinist: Combined 2 basic → 1 advanced'),
+  machinist_combine_advanced: hardware.machinistCombine('advanced', 'prototype', 'Machinist: Combined 2 advanced → 1 SoTA'),
+  machinist_smash: hardware.machinistSmash,
+  machinist_done: hardware.machinistDone,
+  stairs_savior_save: story.stairsSaviorSave,
+  stairs_savior_drone: story.stairsSaviorDrone,
+  stairs_savior_walk_away: story.stairsSaviorWalkAway,
+  todo_decline: developer.todoDecline,
+} as const satisfies EffectTable;
+
+const choice = choicesOf(BUILT_EVENT_EFFECTS);
+
+export function buildSpiderBot(executor: EventQueries): EventNode {
   const count = executor.spiderFormSlotCount();
   const unlocked = executor.hasSpiderFormUpgrade();
   const choices: EventChoiceNode[] = [];
   if (count < 4) {
     choices.push(
-      eventChoice({
+      choice({
         content: rich(['Let it graft on', BR, 'Take ', [`${4 * (count + 1)} damage`, o(red, 90)], BR, 'Receive 1 Spider Form']),
         choiceKey: 'spider_man_graft',
       }),
     );
   }
   choices.push(
-    eventChoice({
+    choice({
       content: rich(['Permanent Spider Form Starter', BR, 'Unlock as starting hardware']),
       choiceKey: 'spider_man_upgrade',
       isEnabled: () => count >= 4 && !executor.hasSpiderFormUpgrade(),
       disabledReason: unlocked ? '[Already Unlocked]' : '[Requires 4/4 Spider Form]',
     }),
-    eventChoice({ content: rich(['Shoo it away']), choiceKey: 'spider_man_decline', choiceType: decline }),
+    choice({ content: rich(['Shoo it away']), choiceKey: 'spider_man_decline', choiceType: decline }),
   );
   return eventNode({
     id: 'spider_man',
@@ -61,7 +81,7 @@ function combineLabel(from: 'basic' | 'advanced', to: 'advanced' | 'sota') {
   return rich(['Combine ', picture(from), picture(from), ' → ', picture(to)]);
 }
 
-export function buildMachinist(executor: EventEffectExecutor): EventNode {
+export function buildMachinist(executor: EventQueries): EventNode {
   return eventNode({
     id: 'machinist',
     title: 'The Refinery',
@@ -78,21 +98,21 @@ export function buildMachinist(executor: EventEffectExecutor): EventNode {
       ]),
     ),
     choices: [
-      eventChoice({
+      choice({
         content: combineLabel('basic', 'advanced'),
         choiceKey: 'machinist_combine_basic',
         isEnabled: () => executor.hasSellableComponents('basic', { min: 2 }),
         disabledReason: '[Not enough components]',
         unsplitLabel: true,
       }),
-      eventChoice({
+      choice({
         content: combineLabel('advanced', 'sota'),
         choiceKey: 'machinist_combine_advanced',
         isEnabled: () => executor.hasSellableComponents('advanced', { min: 2 }),
         disabledReason: '[Not enough components]',
         unsplitLabel: true,
       }),
-      eventChoice({
+      choice({
         content: rich([['Smash the machine', white], BR, 'Take ', ['18 damage', o(red, 90)]]),
         choiceKey: 'machinist_smash',
         detailBuilder: viewBuilder((views) =>
@@ -104,12 +124,12 @@ export function buildMachinist(executor: EventEffectExecutor): EventNode {
           }),
         ),
       }),
-      eventChoice({ content: rich(['Done']), choiceKey: 'machinist_done', choiceType: decline }),
+      choice({ content: rich(['Done']), choiceKey: 'machinist_done', choiceType: decline }),
     ],
   });
 }
 
-export function buildStairsSavior(executor: EventEffectExecutor): EventNode {
+export function buildStairsSavior(executor: EventQueries): EventNode {
   const earned = executor.getAPEarnedPastWeek();
   const canSave = earned >= 100;
   return eventNode({
@@ -126,7 +146,7 @@ export function buildStairsSavior(executor: EventEffectExecutor): EventNode {
       ' is on the 100th floor.',
     ]),
     choices: [
-      eventChoice({
+      choice({
         content: rich([
           'Save the cat',
           BR,
@@ -143,13 +163,13 @@ export function buildStairsSavior(executor: EventEffectExecutor): EventNode {
         isEnabled: () => canSave,
         infoEntries: [INFO.curiosity, INFO.surge],
       }),
-      eventChoice({
+      choice({
         content: rich(['Call a rescue drone', BR, 'Lose ', ['75 Creds', o(red, 90)]]),
         choiceKey: 'stairs_savior_drone',
         isEnabled: () => executor.hasEnoughCreds(75),
         disabledReason: '[Requires 75 creds]',
       }),
-      eventChoice({
+      choice({
         content: rich(['Shamefully keep walking', BR, '+1 ', ['Shame', red]]),
         choiceKey: 'stairs_savior_walk_away',
         choiceType: decline,
@@ -160,7 +180,7 @@ export function buildStairsSavior(executor: EventEffectExecutor): EventNode {
 }
 
 /** Up to three overdue to-dos as challenges, or nothing while a challenge runs or none is overdue. */
-export function buildTodoOrNotTodo(executor: EventEffectExecutor): EventNode | null {
+export function buildTodoOrNotTodo(executor: EventQueries): EventNode | null {
   const cutoff = deviceNowMs() - WEEK_MS;
   const progression = executor.state.progression;
   const active = progression.activeTodoChallenge;
@@ -194,7 +214,7 @@ export function buildTodoOrNotTodo(executor: EventEffectExecutor): EventNode | n
           choiceKey: `${TODO_CHALLENGE_PREFIX}${task.id}:${task.title}`,
         }),
       ),
-      eventChoice({
+      choice({
         content: rich(['Feel shame for procrastinating', BR, '+1 ', ['Shame', red]]),
         choiceKey: 'todo_decline',
         choiceType: decline,

@@ -1,7 +1,7 @@
 // Less is More, Straining Training, Alignment Therapy, The Ocean, Mysterious Mycelium and Just One More.
 import type { CardModel } from '../../models/card_model';
 import { EventColors } from '../../models/event_content/event_colors';
-import { eventChoice, ChoiceType } from '../../models/event_content/event_content';
+import { ChoiceType } from '../../models/event_content/event_content';
 import { OutcomeComplete, OutcomeRequiresInteraction, type EventOutcome } from '../../models/event_content/event_outcome';
 import { BR, rich } from '../../models/event_content/rich_text';
 import { Task } from '../../models/task';
@@ -10,6 +10,7 @@ import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { EVENT_INSIGHTS } from './event_definitions';
+import { choicesOf, simple, type EffectTable } from './event_choice';
 import type { EventEffectContext } from './event_effect_context';
 import { shuffled } from './event_effect_ports';
 import { viewBuilder } from './event_view_port';
@@ -221,8 +222,16 @@ export async function doomscrollCatPic(context: EventEffectContext): Promise<Eve
     content: rich([]),
     headerBuilder: viewBuilder((views) => views.picture(picture)),
     choices: [
-      eventChoice({ content: rich(['Just one more...', BR, ['-3 HP', red]]), choiceKey: 'doomscroll_cat_pic', unsplitLabel: true }),
-      eventChoice({ content: rich(['Okay I\'m done']), choiceKey: 'doomscroll_cat_done', choiceType: ChoiceType.decline }),
+      choice({ content: rich(['Just one more...', BR, ['-3 HP', red]]), choiceKey: 'doomscroll_cat_pic', unsplitLabel: true }),
+      choice({ content: rich(['Okay I\'m done']), choiceKey: 'doomscroll_cat_done', choiceType: ChoiceType.decline }),
     ],
   });
 }
+
+/** The handlers of the choices the scrolling offers. */
+export const DECK_EVENT_EFFECTS = {
+  doomscroll_cat_pic: doomscrollCatPic,
+  doomscroll_cat_done: simple('Logged Off', 'You close the terminal. Your eyes take a moment to readjust.'),
+} as const satisfies EffectTable;
+
+const choice = choicesOf(DECK_EVENT_EFFECTS);

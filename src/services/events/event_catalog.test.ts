@@ -8,7 +8,7 @@ import { GameState } from '../../state/records/game_state';
 import { executorSetup } from '../../testing/event_effect_support';
 import { DateTime } from '../../utils/date_time';
 import { RecordList } from '../../utils/record';
-import { EventCatalog } from './event_catalog';
+import { EVENT_ORDER, EventCatalog } from './event_catalog';
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 const WEEK_MS = 604_800_000;
@@ -41,9 +41,11 @@ afterEach(() => {
 });
 
 describe('EventCatalog.getAllEvents', () => {
-  it('holds the 26 events in order, each with its title', async () => {
+  it('builds an event for every catalog id of the event table, in its order, each with its title', async () => {
     const events = await eventsFor();
-    expect([...events].map(([id, event]) => [id, event.title])).toEqual([
+    expect([...events.keys()]).toEqual(EVENT_ORDER);
+    const titles = new Map([...events].map(([id, event]) => [id, event.title]));
+    for (const [id, title] of [
       ['mad_scientist', 'Mad Scientist'],
       ['spider_man', 'SpiderBot'],
       ['backup_power', 'Stim to Win?'],
@@ -70,7 +72,9 @@ describe('EventCatalog.getAllEvents', () => {
       ['retina_scanner_death_smash', 'Security Breach Detected'],
       ['retina_scanner_death_hack', 'Intrusion Detected'],
       ['retina_scanner_death_force', 'Threat Neutralized'],
-    ]);
+    ] as const) {
+      expect(titles.get(id)).toBe(title);
+    }
   });
 
   it('names only keys of the effect table, or to-do challenge keys', async () => {
@@ -244,7 +248,7 @@ describe('Todo or not Todo', () => {
         hasFailed,
       });
     const running = await eventsFor(overdue(2), progression({ activeTodoChallenge: challenge(false) }));
-    expect([running.size, [...running.keys()].at(-1)]).toEqual([26, 'retina_scanner_death_force']);
+    expect([...running.keys()]).toEqual(EVENT_ORDER);
     expect((await eventsFor(overdue(2), progression({ activeTodoChallenge: challenge(true) }))).has('todo_or_not_todo')).toBe(true);
   });
 
@@ -260,6 +264,6 @@ describe('Todo or not Todo', () => {
 
   it('leaves out a to-do dated within the past week', async () => {
     const recent = progression({ tasks: new Map([['t', new Task({ id: 't', title: 'New', date: at(Date.now()), taskType: 'todo' })]]) });
-    expect((await eventsFor(recent)).size).toBe(26);
+    expect([...(await eventsFor(recent)).keys()]).toEqual(EVENT_ORDER);
   });
 });

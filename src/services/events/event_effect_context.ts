@@ -28,4 +28,16 @@ export interface EventEffectContext {
   hasSpiderFormUpgrade(): boolean;
 }
 
+/** The state queries the events ask while they are built and shown. */
+export interface EventQueries {
+  readonly state: GameState;
+  hasEnoughCreds(amount: number): boolean;
+  hasSellableComponents(tier: string, options?: { readonly min?: number }): boolean;
+  getComponentCount(tier: string): number;
+  spiderFormSlotCount(): number;
+  hasSpiderFormUpgrade(): boolean;
+  isBenefactorQuestComplete(): boolean;
+  getAPEarnedPastWeek(): number;
+}
+
 export type EffectHandler = (context: EventEffectContext) => Promise<EventOutcome>;

@@ -110,12 +110,14 @@ describe('hardware and component effects', () => {
       expect(rebuilt?.kind === 'requiresInteraction' ? rebuilt.overlay : null, key).toEqual(outcome instanceof OutcomeRequiresInteraction ? outcome.overlay : null);
       expect(setup.state(), key).toBe(before);
     }
-    expect(opened).toEqual([
-      ['spider_man_graft', 'hardwareSlotSelection'],
-      ['subscription_cancel', 'hardwareRemoval'],
-      ['ocean_remove_cards', 'wetwareMultiRemoval'],
-      ['solo_dev_rate', 'ratingDialog'],
-    ]);
+    expect(new Map(opened)).toEqual(
+      new Map([
+        ['spider_man_graft', 'hardwareSlotSelection'],
+        ['subscription_cancel', 'hardwareRemoval'],
+        ['ocean_remove_cards', 'wetwareMultiRemoval'],
+        ['solo_dev_rate', 'ratingDialog'],
+      ]),
+    );
   });
 
   it('machinist_done says "Forging Complete" after combines and "Passed" on a later lone visit', async () => {

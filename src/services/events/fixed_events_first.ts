@@ -1,8 +1,13 @@
 // The fixed events from the Mad Scientist to the Mysterious Mycelium.
 import { EventColors, withOpacity as o } from '../../models/event_content/event_colors';
-import { ChoiceType, RichSpans, eventChoice, eventNode, type EventNode } from '../../models/event_content/event_content';
+import { ChoiceType, RichSpans, eventNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
-import type { EventEffectExecutor } from './event_effect_executor';
+import * as body from './body_event_effects';
+import { choicesOf, simple, type EffectTable } from './event_choice';
+import type { EventQueries } from './event_effect_context';
+import * as deck from './deck_event_effects';
+import * as hardware from './hardware_event_effects';
+import * as story from './story_event_effects';
 import { ALL_TIERS, inlineView, viewBuilder } from './event_view_port';
 import { INFO } from './event_info_entries';
 
@@ -10,8 +15,46 @@ const { green, red, amber, orange, cyan, purple, white } = EventColors;
 const decline = ChoiceType.decline;
 const energy = () => inlineView((views) => views.energyIcon(14, 12, 3));
 
-function swap(label: string, choiceKey: string) {
-  return eventChoice({ content: rich([label, BR, 'Replace with random hardware']), choiceKey });
+/** The handlers of the choices of this half of the catalog. */
+export const FIRST_EVENT_EFFECTS = {
+  mad_scientist_arms: hardware.replaceHardwareSlot('arms'),
+  mad_scientist_legs: hardware.replaceHardwareSlot('legs'),
+  mad_scientist_equip1: hardware.replaceHardwareSlot('equipment1'),
+  mad_scientist_equip2: hardware.replaceHardwareSlot('equipment2'),
+  mad_scientist_decline: simple('Hardware Intact', '"Your loss!" he shouts, already eyeing the next passerby.'),
+  stim_normal: body.stimDose(15, 3),
+  stim_large: body.stimDose(25, 6),
+  stim_huge: body.stimDose(35, 10),
+  stim_decline: simple('Clean Living', 'You leave the stash for the next desperate soul.'),
+  less_is_more_accept: deck.grantZipWithDamage,
+  less_is_more_smash: deck.lessIsMoreSmash,
+  more_is_more_light: deck.moreIsMoreLight,
+  more_is_more_full: deck.moreIsMoreFull,
+  more_is_more_overdrive: deck.moreIsMoreOverdrive,
+  overdrive_ap: body.overdriveApBoost,
+  overdrive_draw: body.overdriveMaxDraw,
+  overdrive_both: body.overdriveBothBonuses,
+  overdrive_decline: simple('Declined', '"Your funeral." The cyborg dissolves into the crowd like he was never there.'),
+  arm_wrestle_normal: body.armWrestleNormal,
+  arm_wrestling_smash: body.armWrestlingSmash,
+  arm_wrestling_slink: body.armWrestlingSlink,
+  doomscroll_put_down: deck.doomscrollPutDown,
+  subscription_renew: story.renewSubscription,
+  subscription_cancel: story.cancelSubscription,
+  ocean_remove_cards: deck.oceanRemoveCards,
+  ocean_heal_full: deck.restoreFullHP,
+  ocean_enlightenment: deck.grantEnlightenmentInsight,
+  mycelium_consume: deck.consumeMysteriousMushrooms,
+  mycelium_decline: simple(
+    'Warranty Preserved',
+    "You leave the mushrooms alone. Something about eating fungus growing from a corpse didn't sit right.",
+  ),
+} as const satisfies EffectTable;
+
+const choice = choicesOf(FIRST_EVENT_EFFECTS, deck.DECK_EVENT_EFFECTS);
+
+function swap(label: string, choiceKey: Extract<keyof typeof FIRST_EVENT_EFFECTS, `mad_scientist_${string}`>) {
+  return choice({ content: rich([label, BR, 'Replace with random hardware']), choiceKey });
 }
 
 const FINE_PRINT =
@@ -27,7 +70,7 @@ const OCEAN_BRAINS = [
 ];
 
 /** The fixed events of the catalog's first half. */
-export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
+export function firstFixedEvents(executor: EventQueries): EventNode[] {
   const creds = (amount: number) => () => executor.hasEnoughCreds(amount);
   const events: EventNode[] = [
     eventNode({
@@ -44,7 +87,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         swap('Swap Legs', 'mad_scientist_legs'),
         swap('Swap Equip 1', 'mad_scientist_equip1'),
         swap('Swap Equip 2', 'mad_scientist_equip2'),
-        eventChoice({ content: rich(['Nah']), choiceKey: 'mad_scientist_decline', choiceType: decline }),
+        choice({ content: rich(['Nah']), choiceKey: 'mad_scientist_decline', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -58,10 +101,10 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         '.',
       ]),
       choices: [
-        eventChoice({ content: rich(['Normal dose', BR, ['+15 HP', o(green, 90)], BR, ['-3 Max HP', o(red, 90)]]), choiceKey: 'stim_normal' }),
-        eventChoice({ content: rich(['Large dose', BR, ['+25 HP', o(green, 90)], BR, ['-6 Max HP', o(red, 90)]]), choiceKey: 'stim_large' }),
-        eventChoice({ content: rich(['HUGE dose', BR, ['+35 HP', o(green, 90)], BR, ['-10 Max HP', o(red, 90)]]), choiceKey: 'stim_huge' }),
-        eventChoice({ content: rich(['Leave it']), choiceKey: 'stim_decline', choiceType: decline }),
+        choice({ content: rich(['Normal dose', BR, ['+15 HP', o(green, 90)], BR, ['-3 Max HP', o(red, 90)]]), choiceKey: 'stim_normal' }),
+        choice({ content: rich(['Large dose', BR, ['+25 HP', o(green, 90)], BR, ['-6 Max HP', o(red, 90)]]), choiceKey: 'stim_large' }),
+        choice({ content: rich(['HUGE dose', BR, ['+35 HP', o(green, 90)], BR, ['-10 Max HP', o(red, 90)]]), choiceKey: 'stim_huge' }),
+        choice({ content: rich(['Leave it']), choiceKey: 'stim_decline', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -74,12 +117,12 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ' module, but it looks shockingly painful.',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Conduct hacking', BR, 'Take ', ['9 damage', o(red, 90)], BR, 'Gain 1 ', ['Zip', 0xff4caf50]]),
           choiceKey: 'less_is_more_accept',
           infoEntries: [INFO.zip],
         }),
-        eventChoice({
+        choice({
           content: rich([['Smash it', white]]),
           choiceKey: 'less_is_more_smash',
           detailBuilder: viewBuilder((views) =>
@@ -98,17 +141,17 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         '." She warns you that the sim doesn\'t pull punches.',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Light session', BR, 'Gain 1 ', ['Dupe', 0xff2196f3], BR, 'Gain 1 Fight']),
           choiceKey: 'more_is_more_light',
           infoEntries: [INFO.dupe, INFO.fight],
         }),
-        eventChoice({
+        choice({
           content: rich(['Full session', BR, 'Gain 2 ', ['Dupes', 0xff2196f3], BR, 'Gain 1 Fight and 1 Flight']),
           choiceKey: 'more_is_more_full',
           infoEntries: [INFO.dupe, INFO.fight, INFO.flight],
         }),
-        eventChoice({
+        choice({
           content: rich(['Overdrive session', BR, 'Gain ', ['Pain Teaches', 0xff7c4dff], BR, 'Take ', ['12 damage', o(red, 90)]]),
           choiceKey: 'more_is_more_overdrive',
           infoEntries: [INFO.painTeaches],
@@ -125,19 +168,19 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ['"for a price."', o(orange, 90)],
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Buy energy boost', BR, 'Lose ', ['50 Creds', o(red, 90)], BR, '+5', energy(), BR, 'on first turn of next combat']),
           choiceKey: 'overdrive_ap',
           isEnabled: creds(50),
           disabledReason: '[Requires 50 creds]',
         }),
-        eventChoice({
+        choice({
           content: rich(['Buy max card draw', BR, 'Lose ', ['50 Creds', o(red, 90)], BR, ['Max card draw', o(green, 90)], BR, 'on first turn of next combat']),
           choiceKey: 'overdrive_draw',
           isEnabled: creds(50),
           disabledReason: '[Requires 50 creds]',
         }),
-        eventChoice({
+        choice({
           content: rich([
             'Buy both',
             BR,
@@ -155,7 +198,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
           isEnabled: creds(125),
           disabledReason: '[Requires 125 creds]',
         }),
-        eventChoice({ content: rich(['Decline']), choiceKey: 'overdrive_decline', choiceType: decline }),
+        choice({ content: rich(['Decline']), choiceKey: 'overdrive_decline', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -167,7 +210,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         '"',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich([
             ['Arm wrestle the LifterBot', white],
             BR,
@@ -182,7 +225,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
           isEnabled: creds(50),
           disabledReason: '[Requires 50 creds]',
         }),
-        eventChoice({
+        choice({
           content: rich([['Smash the LifterBot', white], BR, 'Lose ', ['149 Creds', o(red, 90)]]),
           choiceKey: 'arm_wrestling_smash',
           isEnabled: creds(149),
@@ -196,7 +239,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
             }),
           ),
         }),
-        eventChoice({
+        choice({
           content: rich([['Slink away', white], BR, 'Gain 1 ', ['Ghost Hack', 0xff673ab7], BR, 'Gain 1 ', ['Shame', red]]),
           choiceKey: 'arm_wrestling_slink',
           choiceType: decline,
@@ -213,8 +256,8 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ' knows exactly what keeps you watching.',
       ]),
       choices: [
-        eventChoice({ content: rich(['Log off', BR, 'Create task: ', ['No social media', amber], ' (5 AP)']), choiceKey: 'doomscroll_put_down' }),
-        eventChoice({ content: rich(['Just one more cat pic...', BR, ['-3 HP', red]]), choiceKey: 'doomscroll_cat_pic' }),
+        choice({ content: rich(['Log off', BR, 'Create task: ', ['No social media', amber], ' (5 AP)']), choiceKey: 'doomscroll_put_down' }),
+        choice({ content: rich(['Just one more cat pic...', BR, ['-3 HP', red]]), choiceKey: 'doomscroll_cat_pic' }),
       ],
     }),
     eventNode({
@@ -237,13 +280,13 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
       ),
       footerBuilder: viewBuilder((views) => views.textBlock(FINE_PRINT, { color: o(white, 20), size: 6, lineHeight: 1.2, align: 'justify' })),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Renew', BR, 'Lose ', ['49.99 Creds', o(red, 90)]]),
           choiceKey: 'subscription_renew',
           isEnabled: creds(50),
           disabledReason: '[Requires 50 creds]',
         }),
-        eventChoice({ content: rich(['Cancel', BR, 'Lose 1 Hardware card']), choiceKey: 'subscription_cancel' }),
+        choice({ content: rich(['Cancel', BR, 'Lose 1 Hardware card']), choiceKey: 'subscription_cancel' }),
       ],
     }),
     eventNode({
@@ -257,9 +300,9 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ['"Who are you?"', amber],
       ]),
       choices: [
-        eventChoice({ content: rich(["I'm a mess", BR, 'Remove 2 wetware cards']), choiceKey: 'ocean_remove_cards' }),
-        eventChoice({ content: rich(["I'm me", BR, ['Heal to full HP', o(green, 90)]]), choiceKey: 'ocean_heal_full' }),
-        eventChoice({
+        choice({ content: rich(["I'm a mess", BR, 'Remove 2 wetware cards']), choiceKey: 'ocean_remove_cards' }),
+        choice({ content: rich(["I'm me", BR, ['Heal to full HP', o(green, 90)]]), choiceKey: 'ocean_heal_full' }),
+        choice({
           content: rich(['The self is an illusion', BR, 'Gain ', ['Enlightenment', amber]]),
           choiceKey: 'ocean_enlightenment',
           infoEntries: [INFO.enlightenment],
@@ -272,12 +315,12 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
       category: 'Wetware',
       content: rich(['You spot some ', ['unusual mushrooms', purple], ' growing out of the remains of a Mutant. They glow faintly.']),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Mmm... forbidden fungus', BR, '50/50: ', ['Ego Death', purple], ' / ', ['Shattered Mind', red]]),
           choiceKey: 'mycelium_consume',
           infoEntries: [INFO.egoDeath, INFO.shatteredMind],
         }),
-        eventChoice({ content: rich(["Don't void wetware warranty"]), choiceKey: 'mycelium_decline', choiceType: decline }),
+        choice({ content: rich(["Don't void wetware warranty"]), choiceKey: 'mycelium_decline', choiceType: decline }),
       ],
     }),
   ];

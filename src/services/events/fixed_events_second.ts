@@ -1,14 +1,58 @@
 // The fixed events from the Dev's Dilemma to the three death events of Restricted Access.
 import { EventColors, withOpacity as o } from '../../models/event_content/event_colors';
-import { ChoiceType, RichSpans, eventChoice, eventNode, type EventNode } from '../../models/event_content/event_content';
+import { ChoiceType, RichSpans, eventNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
-import type { EventEffectExecutor } from './event_effect_executor';
+import { GameAction } from '../../state/actions/game_action';
+import * as body from './body_event_effects';
+import * as deck from './deck_event_effects';
+import * as developer from './developer_event_effects';
 import { FINAL_FIGHT_BACKGROUND } from './developer_event_effects';
+import { choicesOf, death, simple, type EffectTable } from './event_choice';
+import type { EventQueries } from './event_effect_context';
+import * as hardware from './hardware_event_effects';
+import * as story from './story_event_effects';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { INFO } from './event_info_entries';
 
 const { green, red, amber, orange, white } = EventColors;
 const decline = ChoiceType.decline;
+
+/** The handlers of the choices of this half of the catalog. */
+export const SECOND_EVENT_EFFECTS = {
+  solo_dev_rate: developer.soloDevRate,
+  solo_dev_already_rated: developer.soloDevAlreadyRated,
+  solo_dev_decline: developer.soloDevDecline,
+  devs_blessing_hp: developer.devsBlessingHP,
+  devs_blessing_creds: developer.devsBlessingCreds,
+  devs_blessing_gratitude: developer.devsBlessingGratitude,
+  devs_blessing_decline: simple('Maybe Next Time', 'The solo-dev waves goodbye cheerfully.'),
+  alignment_therapy_accept: deck.alignmentTherapyAccept,
+  alignment_therapy_smash: deck.alignmentTherapySmash,
+  body_shop_accept: body.bodyShopAccept,
+  body_shop_decline: body.bodyShopDecline,
+  market_research_survey: story.marketResearchSurvey,
+  market_research_extended: story.marketResearchExtended,
+  market_research_decline: story.marketResearchDeclineWalk,
+  tech_trade_basic: hardware.techTrade('basic', () => GameAction.heal({ healing: 5 }), 'Tech Trade: Sold 1 basic, healed 5 HP'),
+  tech_trade_advanced: hardware.techTrade('advanced', () => GameAction.heal({ healing: 10 }), 'Tech Trade: Sold 1 advanced, healed 10 HP'),
+  tech_trade_sota: hardware.techTrade('prototype', () => GameAction.increaseMaxHP({ amount: 7 }), 'Tech Trade: Sold 1 SoTA, +7 max HP'),
+  tech_trade_done: hardware.techTradeDone,
+  detained_submit: story.detainedSubmit,
+  detained_resist: story.detainedResist,
+  noodled_compete: body.noodledCompete,
+  noodled_cup: body.noodledCup,
+  noodled_decline: simple('Not Hungry', 'The smell of broth follows you for three blocks.'),
+  supply_run_deliver: story.supplyRunDeliver,
+  supply_run_sell: story.supplyRunSell,
+  supply_run_walk_away: story.supplyRunWalkAway,
+  retina_scanner_submit: developer.retinaScannerSuccess,
+  retina_scanner_smash: death('retina_scanner_death_smash'),
+  retina_scanner_hack: death('retina_scanner_death_hack'),
+  retina_scanner_force: death('retina_scanner_death_force'),
+  retina_scanner_die: developer.retinaScannerDie,
+} as const satisfies EffectTable;
+
+const choice = choicesOf(SECOND_EVENT_EFFECTS);
 
 const RATE_GRADIENT = [0xff037c76, 0xff3a9a6a, 0xff7cb84e, 0xfffad91a, 0xfffca84a, 0xfffc7a6a, 0xfffa408e, 0xfffa408e, 0xfffa408e];
 const ALIGNMENT_GRADIENT = [
@@ -38,7 +82,7 @@ function deathEvent(id: string, title: string, content: ReturnType<typeof rich>)
     content,
     imagePath: FINAL_FIGHT_BACKGROUND,
     titleColor: red,
-    choices: [eventChoice({ content: rich(['What a world.']), choiceKey: 'retina_scanner_die' })],
+    choices: [choice({ content: rich(['What a world.']), choiceKey: 'retina_scanner_die' })],
   });
 }
 
@@ -83,7 +127,7 @@ const DEATH_EVENTS: readonly EventNode[] = [
 ];
 
 /** The fixed events of the catalog's second half. */
-export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
+export function secondFixedEvents(executor: EventQueries): EventNode[] {
   const purchasingPower = (amount: number) => () => EconomyInsightUtils.effectivePurchasingPower(executor.state) >= amount;
   const pieces = (tier: string) => () => executor.hasSellableComponents(tier);
   return [
@@ -96,7 +140,7 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         RichSpans.gradient('PLEASE RATE MY APP"', RATE_GRADIENT),
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Take pity and', BR, 'rate Korvane']),
           choiceKey: 'solo_dev_rate',
           badge: devsBlessingBadge,
@@ -104,14 +148,14 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
           showHint: true,
           unsplitLabel: true,
         }),
-        eventChoice({
+        choice({
           content: rich(['I already did']),
           choiceKey: 'solo_dev_already_rated',
           badge: devsBlessingBadge,
           hint: '(unlocks special event)',
           showHint: true,
         }),
-        eventChoice({
+        choice({
           content: rich(['Maybe next time...']),
           choiceKey: 'solo_dev_decline',
           choiceType: decline,
@@ -130,10 +174,10 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         '."',
       ]),
       choices: [
-        eventChoice({ content: rich(['Accept ', ['10 HP', green]]), choiceKey: 'devs_blessing_hp' }),
-        eventChoice({ content: rich(['Accept ', ['100 Creds', green]]), choiceKey: 'devs_blessing_creds' }),
-        eventChoice({ content: rich(['Accept ', ['Gratitude', 0xffffd700]]), choiceKey: 'devs_blessing_gratitude', infoEntries: [INFO.gratitude] }),
-        eventChoice({ content: rich(['Maybe next time']), choiceKey: 'devs_blessing_decline', choiceType: decline }),
+        choice({ content: rich(['Accept ', ['10 HP', green]]), choiceKey: 'devs_blessing_hp' }),
+        choice({ content: rich(['Accept ', ['100 Creds', green]]), choiceKey: 'devs_blessing_creds' }),
+        choice({ content: rich(['Accept ', ['Gratitude', 0xffffd700]]), choiceKey: 'devs_blessing_gratitude', infoEntries: [INFO.gratitude] }),
+        choice({ content: rich(['Maybe next time']), choiceKey: 'devs_blessing_decline', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -146,11 +190,11 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ' starts today.',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich([['Accept therapy', white], BR, 'Remove all Fight cards', BR, 'Gain 2 Flight cards', BR, 'Gain ', ['20 Creds', o(green, 90)]]),
           choiceKey: 'alignment_therapy_accept',
         }),
-        eventChoice({
+        choice({
           content: rich([['Smash Kiosk', white], BR, 'Take ', ['3 damage', o(red, 90)], BR, 'Remove 1 Flight card']),
           choiceKey: 'alignment_therapy_smash',
         }),
@@ -165,8 +209,8 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ': empty your pockets for the best service in town, or else.',
       ]),
       choices: [
-        eventChoice({ content: rich(['Accept offer', BR, 'Lose ', ['all Creds', red], BR, 'Gain ', ['full HP', green]]), choiceKey: 'body_shop_accept' }),
-        eventChoice({ content: rich(['Decline offer', BR, 'Lose ', ['7 HP', red]]), choiceKey: 'body_shop_decline', choiceType: decline }),
+        choice({ content: rich(['Accept offer', BR, 'Lose ', ['all Creds', red], BR, 'Gain ', ['full HP', green]]), choiceKey: 'body_shop_accept' }),
+        choice({ content: rich(['Decline offer', BR, 'Lose ', ['7 HP', red]]), choiceKey: 'body_shop_decline', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -175,13 +219,13 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
       category: 'Wetware',
       content: rich(["A data broker's terminal blinks at you, offering generous compensation for completing", BR, ['market research surveys', 0xff8b0000, 'italic']]),
       choices: [
-        eventChoice({ content: rich(['Take a survey', BR, 'Gain ', ['100 Creds', green]]), choiceKey: 'market_research_survey' }),
-        eventChoice({
+        choice({ content: rich(['Take a survey', BR, 'Gain ', ['100 Creds', green]]), choiceKey: 'market_research_survey' }),
+        choice({
           content: rich(['Take many surveys', BR, 'Gain ', ['+300 Creds', green], BR, 'Gain ', ['Shattered Mind', red]]),
           choiceKey: 'market_research_extended',
           infoEntries: [INFO.shatteredMind],
         }),
-        eventChoice({
+        choice({
           content: rich(['Walk away', BR, 'Gain ', ['Know Thine Enemy', 0xff40a4b9]]),
           choiceKey: 'market_research_decline',
           infoEntries: [INFO.knowThineEnemy],
@@ -198,25 +242,25 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         '? I can patch you up for them, or push your limits."',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Trade 1 Basic Component', BR, ['Heal 5 HP', green]]),
           choiceKey: 'tech_trade_basic',
           isEnabled: pieces('basic'),
           disabledReason: '[No Basic Components]',
         }),
-        eventChoice({
+        choice({
           content: rich(['Trade 1 Adv. Component', BR, ['Heal 10 HP', green]]),
           choiceKey: 'tech_trade_advanced',
           isEnabled: pieces('advanced'),
           disabledReason: '[No Advanced Components]',
         }),
-        eventChoice({
+        choice({
           content: rich(['Trade 1 SoTA Component', BR, ['Gain 7 Max HP', green]]),
           choiceKey: 'tech_trade_sota',
           isEnabled: pieces('prototype'),
           disabledReason: '[No SoTA Components]',
         }),
-        eventChoice({ content: rich(['Done trading']), choiceKey: 'tech_trade_done', choiceType: decline }),
+        choice({ content: rich(['Done trading']), choiceKey: 'tech_trade_done', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -224,12 +268,12 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
       title: 'Detained',
       content: rich(['State agents grab you off the street and shove you into a van for a "Routine Synaptic Profile Assessment".']),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Submit', BR, 'Gain ', ['Know Thyself', 0xff40a4b9], BR, '...at a price']),
           choiceKey: 'detained_submit',
           infoEntries: [INFO.knowThyself],
         }),
-        eventChoice({
+        choice({
           content: rich(['Resist', BR, 'Gain ', ['Psyched Up', amber], BR, '...at a price']),
           choiceKey: 'detained_resist',
           infoEntries: [INFO.psychedUp],
@@ -245,7 +289,7 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ' is about to begin. Do you dare join in?',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich([
             'Bring it on!',
             BR,
@@ -261,13 +305,13 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
           isEnabled: purchasingPower(70),
           disabledReason: '[Requires 70 creds]',
         }),
-        eventChoice({
+        choice({
           content: rich(['Just a cup of noodles', BR, 'Lose ', ['20 Creds', o(red, 90)], BR, ['+10 HP', o(green, 90)]]),
           choiceKey: 'noodled_cup',
           isEnabled: purchasingPower(20),
           disabledReason: '[Requires 20 creds]',
         }),
-        eventChoice({ content: rich(['Not hungry']), choiceKey: 'noodled_decline', choiceType: decline }),
+        choice({ content: rich(['Not hungry']), choiceKey: 'noodled_decline', choiceType: decline }),
       ],
     }),
     eventNode({
@@ -279,17 +323,17 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ' lies smashed in the street. Its cargo would keep a whole clinic running for a month.',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Deliver it to the clinic', BR, 'Gain ', ['Other People Matter', 0xffda5bd6], BR, ['Skip first turn', o(red, 90)], ' in next combat']),
           choiceKey: 'supply_run_deliver',
           infoEntries: [INFO.otherPeopleMatter],
         }),
-        eventChoice({
+        choice({
           content: rich(['Sell it to a fence', BR, ['+300 Creds', o(green, 90)], BR, '+2 ', ['Shame', red]]),
           choiceKey: 'supply_run_sell',
           infoEntries: [INFO.shame],
         }),
-        eventChoice({
+        choice({
           content: rich(['Walk away', BR, '+1 ', ['Shame', red]]),
           choiceKey: 'supply_run_walk_away',
           choiceType: decline,
@@ -309,15 +353,15 @@ export function secondFixedEvents(executor: EventEffectExecutor): EventNode[] {
         '.',
       ]),
       choices: [
-        eventChoice({
+        choice({
           content: rich(['Submit to retina scan']),
           choiceKey: 'retina_scanner_submit',
           isEnabled: () => executor.isBenefactorQuestComplete(),
           disabledReason: "Requires: the Supreme Leader's retinal pattern",
         }),
-        eventChoice({ content: rich(['Try smashing it']), choiceKey: 'retina_scanner_smash', choiceType: decline }),
-        eventChoice({ content: rich(['Attempt to hack it']), choiceKey: 'retina_scanner_hack', choiceType: decline }),
-        eventChoice({ content: rich(['Try to force it open']), choiceKey: 'retina_scanner_force', choiceType: decline }),
+        choice({ content: rich(['Try smashing it']), choiceKey: 'retina_scanner_smash', choiceType: decline }),
+        choice({ content: rich(['Attempt to hack it']), choiceKey: 'retina_scanner_hack', choiceType: decline }),
+        choice({ content: rich(['Try to force it open']), choiceKey: 'retina_scanner_force', choiceType: decline }),
       ],
     }),
     ...DEATH_EVENTS,

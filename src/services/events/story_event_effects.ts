@@ -1,11 +1,11 @@
 // Expired Subscription, Market Research, Detained, Stairs Savior and Medical (Mis)Deeds.
 import { EventColors, withOpacity } from '../../models/event_content/event_colors';
-import { eventChoice } from '../../models/event_content/event_content';
 import { OutcomeComplete, OutcomeRequiresInteraction, type EventOutcome } from '../../models/event_content/event_outcome';
 import { BR, rich } from '../../models/event_content/rich_text';
 import { HackItem } from '../../models/hack_item';
 import { GameAction } from '../../state/actions/game_action';
 import { EVENT_INSIGHTS, hackDefinition, nextCombatEffect } from './event_definitions';
+import { choicesOf, type EffectTable } from './event_choice';
 import type { EventEffectContext } from './event_effect_context';
 import { viewBuilder } from './event_view_port';
 
@@ -108,13 +108,13 @@ export async function detainedSubmit(context: EventEffectContext): Promise<Event
       ),
     ),
     choices: [
-      eventChoice({
+      choice({
         content: rich(['Pay the bribe', BR, ['Lose 150 Creds', red]]),
         choiceKey: 'detained_pay_bribe',
         isEnabled: () => context.hasEnoughCreds(150),
         disabledReason: '[Requires 150 creds]',
       }),
-      eventChoice({ content: rich(['Resist', BR, ['Lose 20 HP escaping', red]]), choiceKey: 'detained_fight_out_from_submit' }),
+      choice({ content: rich(['Resist', BR, ['Lose 20 HP escaping', red]]), choiceKey: 'detained_fight_out_from_submit' }),
     ],
   });
 }
@@ -125,7 +125,7 @@ export async function detainedResist(context: EventEffectContext): Promise<Event
   return OutcomeComplete.screen({
     title: 'Resisted',
     content: rich(["You lunge for the door before the scan starts. The agents don't take it well."]),
-    choices: [eventChoice({ content: rich(['Fight your way out', BR, ['Lose 8 HP', red]]), choiceKey: 'detained_fight_out_from_resist' })],
+    choices: [choice({ content: rich(['Fight your way out', BR, ['Lose 8 HP', red]]), choiceKey: 'detained_fight_out_from_resist' })],
   });
 }
 
@@ -237,3 +237,12 @@ export async function supplyRunWalkAway(context: EventEffectContext): Promise<Ev
     content: rich(['You keep walking. Someone else will deal with it. Probably.', BR, BR, '+1 ', ['Shame', red]]),
   });
 }
+
+/** The handlers of the choices the detention offers. */
+export const STORY_EVENT_EFFECTS = {
+  detained_pay_bribe: detainedPayBribe,
+  detained_fight_out_from_submit: detainedFightOut(20),
+  detained_fight_out_from_resist: detainedFightOut(8),
+} as const satisfies EffectTable;
+
+const choice = choicesOf(STORY_EVENT_EFFECTS);
