@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import { DATABASE_FILE } from './database';
 import { wholeDocument } from '../documents/document_sections';
@@ -130,10 +130,12 @@ describe('SQLite storage: a write is answered once it is on the disk', () => {
     });
     return { storage: heldStorage, held };
   }
-  const settles = async (promise: Promise<unknown>) => {
+  /** Whether `promise` has settled once the flushes begun number `flushes` (the log's file opens off the event loop). */
+  const settledBy = async (promise: Promise<unknown>, held: readonly unknown[], flushes: number) => {
     let settled = false;
     void promise.then(() => (settled = true), () => (settled = true));
-    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    await vi.waitFor(() => expect(held).toHaveLength(flushes));
+    await new Promise((resolve) => setImmediate(resolve));
     return settled;
   };
 
@@ -145,18 +147,16 @@ describe('SQLite storage: a write is answered once it is on the disk', () => {
     const { storage: heldStorage, held } = heldFlushes();
     storage = heldStorage;
     const first = storage.analytics.append({ ...event, name: 'first' });
-    expect(await settles(first)).toBe(false);
-    expect(held).toHaveLength(1);
+    expect(await settledBy(first, held, 1)).toBe(false);
     // Committed and visible, but not answered before the disk has it.
     expect(events()).toEqual({ count: 1 });
     const second = storage.analytics.append({ ...event, name: 'second' });
     const third = storage.transaction((tx) => tx.analytics.append({ ...event, name: 'third' }));
-    expect(await settles(second)).toBe(false);
+    await vi.waitFor(() => expect(events()).toEqual({ count: 3 }));
     // The flush under way may have begun before their commits: they wait for one more, begun after it.
     held[0]?.release();
     await first;
-    expect(await settles(second)).toBe(false);
-    expect(held).toHaveLength(2);
+    expect(await settledBy(second, held, 2)).toBe(false);
     held[1]?.release();
     await Promise.all([second, third]);
     expect(held).toHaveLength(2);
@@ -166,12 +166,12 @@ describe('SQLite storage: a write is answered once it is on the disk', () => {
     const { storage: heldStorage, held } = heldFlushes();
     storage = heldStorage;
     const failed = storage.analytics.append(event);
-    await settles(failed);
+    expect(await settledBy(failed, held, 1)).toBe(false);
     const broken = Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
     held[0]?.release(broken);
     await expect(failed).rejects.toBe(broken);
     const next = storage.analytics.append(event);
-    await settles(next);
+    expect(await settledBy(next, held, 2)).toBe(false);
     held[1]?.release();
     await next;
   });
