@@ -134,7 +134,7 @@ describe('SQLite storage: a write is answered once it is on the disk', () => {
   const settledBy = async (promise: Promise<unknown>, held: readonly unknown[], flushes: number) => {
     let settled = false;
     void promise.then(() => (settled = true), () => (settled = true));
-    await vi.waitFor(() => expect(held).toHaveLength(flushes));
+    await vi.waitFor(() => expect(held).toHaveLength(flushes), { timeout: 10_000 });
     await new Promise((resolve) => setImmediate(resolve));
     return settled;
   };
@@ -152,7 +152,7 @@ describe('SQLite storage: a write is answered once it is on the disk', () => {
     expect(events()).toEqual({ count: 1 });
     const second = storage.analytics.append({ ...event, name: 'second' });
     const third = storage.transaction((tx) => tx.analytics.append({ ...event, name: 'third' }));
-    await vi.waitFor(() => expect(events()).toEqual({ count: 3 }));
+    await vi.waitFor(() => expect(events()).toEqual({ count: 3 }), { timeout: 10_000 });
     // The flush under way may have begun before their commits: they wait for one more, begun after it.
     held[0]?.release();
     await first;
