@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
-import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
@@ -35,15 +34,11 @@ function showOverlay(bosses: number, prepare: (state: GameState) => GameState = 
       <VictoryOverlayWidget />
     </ContainerScope>,
   );
-  /** A boss victory as the combat page reports it: the count is raised 100 ms later. */
+  /** A boss victory as the combat page reports it: the victory, then the raised count. */
   const bossDies = () =>
     act(() => {
       manager.dispatch(GameAction.triggerVictory({ bossId: 'boss', combatId: 'c-1' }));
-      container.write(bossDefeatPendingProvider, true);
-      setTimeout(() => {
-        manager.dispatch(GameAction.defeatBoss());
-        container.write(bossDefeatPendingProvider, false);
-      }, 100);
+      manager.dispatch(GameAction.defeatBoss());
     });
   return { container, manager, bossDies };
 }
@@ -99,14 +94,11 @@ describe('a victory shown again after a reload', () => {
 });
 
 describe('after the fourth boss', () => {
-  it('ignores a tap while the boss count is pending and starts the new run on a tap after it', async () => {
+  it('offers no boss rewards and starts the new run on a tap', async () => {
     const { manager, bossDies } = showOverlay(3);
     await bossDies();
     await advance(50);
-    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    expect(manager.state.victory.isTransitioningAfterVictory).toBe(false);
-    await advance(100);
-    expect(manager.state.ui.playTabState.mode).not.toBe('rewards');
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: NEW_RUN_LABEL }));
     expect(manager.state.victory.isTransitioningAfterVictory).toBe(true);
     await advance(2000);

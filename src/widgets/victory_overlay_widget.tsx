@@ -6,7 +6,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ActRegistry } from '../data/act_registry';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
 import { gameStateManagerProvider, progressionStateProvider, victoryStateProvider } from '../providers/game_state_providers';
 import { completedRewardOverlaysProvider, gearRandomizationServiceProvider } from '../providers/gear_providers';
 import { readPlatform } from '../providers/platform_provider';
@@ -101,7 +100,6 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
   const logger = LoggingService.instance;
   const victory = useAtomValue(victoryStateProvider);
   const bossDefeats = useAtomValue(progressionStateProvider).bossDefeats;
-  const pending = useAtomValue(bossDefeatPendingProvider);
   const tweens = useTweens({
     fade: 1500,
     text: 1000,
@@ -138,7 +136,7 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
   useCoverPages(victory.hasVictory || transitioning);
   if (!victory.hasVictory && !transitioning) return <>{children}</>;
 
-  const answers = victory.hasVictory && !transitioning && !pending;
+  const answers = victory.hasVictory && !transitioning;
   const final = bossDefeats >= FINAL_BOSS_COUNT;
 
   const haptic = () => {

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CombatController } from '../../services/combat/combat_controller';
 import { LoggingService } from '../../logging/logging_service';
-import { bossDefeatPendingProvider } from '../../providers/boss_defeat_pending_provider';
 import { devToolsKillEnemyFlagProvider, devToolsResetCombatFlagProvider } from '../../providers/dev_tools_provider';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
@@ -204,19 +203,18 @@ describe('end of combat', () => {
     expect(playTab.data).toEqual({ enemyType, combatId });
   });
 
-  it('shows the victory of a boss and raises the boss count 100 ms later, holding the victory buttons until then', async () => {
+  it('shows the victory of a boss with the boss count raised in the same turn, and no rewards yet', async () => {
     const fixture = showPage({ enemyIds: ['fetch'], enemyType: 'boss' }, endingController('boss'));
-    const { manager, container } = fixture;
+    const { manager } = fixture;
     manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 1 }));
     manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 9999, source: 'dev_tools', bypassBlock: true }));
     const combatId = manager.state.combat?.combatId;
     await fixture.session.onEnemyDeathAnimationComplete();
     expect(manager.state.victory).toMatchObject({ hasVictory: true, combatId });
-    expect(manager.state.progression.bossDefeats).toBe(0);
-    expect(container.read(bossDefeatPendingProvider)).toBe(true);
+    expect(manager.state.progression.bossDefeats).toBe(1);
+    expect(fixture.kinds().slice(-2)).toEqual(['triggerVictory', 'defeatBoss']);
     await vi.advanceTimersByTimeAsync(100);
     expect(manager.state.progression.bossDefeats).toBe(1);
-    expect(container.read(bossDefeatPendingProvider)).toBe(false);
     expect(manager.state.ui.playTabState.mode).toBe('combat');
   });
 

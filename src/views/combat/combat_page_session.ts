@@ -7,7 +7,6 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { HardwareModel } from '../../models/hardware_model';
-import { bossDefeatPendingProvider } from '../../providers/boss_defeat_pending_provider';
 import { combatHandControllerProvider } from '../../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn, thiefCardReturnListenerProvider } from '../../providers/combat_ui_providers';
 import { nextCombatEffectsAdapterProvider } from '../../providers/next_combat_effects_providers';
@@ -46,7 +45,6 @@ import { createCombatPageController } from './combat_page_controller';
 export const START_FAILED_TEXT = 'Could not start the fight';
 const LIGHT_PURPLE = 0xffce93d8;
 const SNACKBAR_MS = 2000;
-const BOSS_DEFEAT_DELAY_MS = 100;
 
 /** The hand's handle and the floating layer's, as the page reaches them. */
 export type CombatHandHandle = PlayableHandHandle;
@@ -584,13 +582,9 @@ export class CombatPageSession implements PageHandle {
     this._flow(`Boss defeats before the victory: ${manager.state.progression.bossDefeats}`);
     manager.dispatch(GameAction.triggerVictory({ bossId: 'boss', combatId }));
     this._flow(`CombatPage: Triggering victory screen with combatId: ${combatId ?? 'null'}`);
-    // The victory buttons wait for the boss count: until it is raised, "Continue" would read the old act.
-    this._container.write(bossDefeatPendingProvider, true);
-    startTimer(BOSS_DEFEAT_DELAY_MS, () => {
-      manager.dispatch(GameAction.defeatBoss());
-      this._container.write(bossDefeatPendingProvider, false);
-      this._flow(`Boss defeats after the victory: ${manager.state.progression.bossDefeats}`);
-    });
+    // Counted in the turn of the victory: no save holds a boss victory with the old act.
+    manager.dispatch(GameAction.defeatBoss());
+    this._flow(`Boss defeats after the victory: ${manager.state.progression.bossDefeats}`);
     this._set({ internalCombatInitialized: false });
   }
 

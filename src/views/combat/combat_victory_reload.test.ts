@@ -107,3 +107,22 @@ describe('a reload after a won fight, before its rewards page', () => {
     expect(outcome(await reloaded(atReload))).toEqual({ ...rewards, tab: 'play' });
   });
 });
+
+describe('a reload after a won boss fight, as its victory shows', () => {
+  it('resumes into the victory with the boss counted once', async () => {
+    const tab = new PlayTabState({ mode: 'combat', data: { enemyIds: ['x-caliber'], enemyType: 'boss', nodeX: 3, nodeY: 14 } });
+    const { manager, combatId, ending } = wonFight(['x-caliber'], tab);
+    await ending;
+    const atReload = saved(manager);
+    await vi.advanceTimersByTimeAsync(200);
+    const counted = (state: GameState) => ({
+      victory: [state.victory.hasVictory, state.victory.combatId],
+      bosses: [state.progression.bossDefeats, state.progression.bossDefeatHistory.length, state.world.totalBossesDefeated],
+      fighting: state.combat !== null,
+    });
+    const won = { victory: [true, combatId], bosses: [1, 1, 1], fighting: false };
+    expect(counted(manager.state)).toEqual(won);
+
+    expect(counted(await reloaded(atReload))).toEqual(won);
+  });
+});
