@@ -8,6 +8,8 @@ import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import { VictoryState } from '../state/records/victory_state';
 import { appTestSetup } from '../testing/app_support';
+import { startManager } from '../testing/manager_harness';
+import { gearRandomizationServiceProvider } from '../providers/gear_providers';
 import { NEW_RUN_LABEL, VictoryOverlayWidget } from './victory_overlay_widget';
 
 beforeEach(() => {
@@ -90,6 +92,31 @@ describe('a victory shown again after a reload', () => {
     await advance(500);
     expect(manager.state.ui.playTabState.mode).toBe('rewards');
     expect(manager.state.ui.currentTab).toBe('play');
+  });
+});
+
+describe('a reload after Continue, before the boss rewards show', () => {
+  it('while the gear is randomized resumes into the boss rewards, the boss counted once', async () => {
+    const { container, manager, bossDies } = showOverlay(0);
+    await bossDies();
+    await advance(9000);
+    vi.spyOn(container.read(gearRandomizationServiceProvider), 'randomizeGear').mockImplementation(() => new Promise<void>(() => {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await advance(600);
+    const atReload = GameState.fromJson(JSON.parse(JSON.stringify(manager.state.toJson())));
+    cleanup();
+
+    const resumed = (await startManager({ stored: atReload })).manager.state;
+    const reloaded = showOverlay(0, () => resumed).manager;
+    await advance(600);
+    const { mode, data } = reloaded.state.ui.playTabState;
+    expect({ mode, data, tab: reloaded.state.ui.currentTab, bosses: reloaded.state.progression.bossDefeats }).toEqual({
+      mode: 'rewards',
+      data: { enemyType: 'boss', combatId: 'c-1' },
+      tab: 'play',
+      bosses: 1,
+    });
+    expect(reloaded.state.victory.hasVictory).toBe(false);
   });
 });
 

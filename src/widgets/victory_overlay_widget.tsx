@@ -42,9 +42,14 @@ function rewardsOfBoss(combatId: string | null): PlayTabState {
   return new PlayTabState({ mode: 'rewards', data, isTransitioning: false, isDismissed: false, collectedRewards: new Set<string>() });
 }
 
-/** Continue from the clearing of the victory on: the boss rewards, unless the player died as well. */
+/**
+ * Continue from the end of the fade-out on: the boss rewards, unless the player died as well. The gear is randomized
+ * while the victory is still in its transition, and the victory is cleared in the turn that sets the rewards, so a
+ * reload at any moment finds the transition (finished again here) or the rewards.
+ */
 async function finishContinue(container: ProviderContainer): Promise<void> {
   const manager = container.read(gameStateManagerProvider);
+  await container.read(gearRandomizationServiceProvider).randomizeGear();
   const combatId = manager.state.victory.combatId;
   manager.dispatch(GameAction.clearVictory());
   if (manager.state.player.isDead) {
@@ -52,7 +57,6 @@ async function finishContinue(container: ProviderContainer): Promise<void> {
     return;
   }
   container.write(completedRewardOverlaysProvider, new Set());
-  await container.read(gearRandomizationServiceProvider).randomizeGear();
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: rewardsOfBoss(combatId) }));
   // After a reload the start-up shows the checklist under the victory; the rewards are on the play tab.
   manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
