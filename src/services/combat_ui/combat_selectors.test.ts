@@ -6,6 +6,7 @@ import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { captureLog } from '../../testing/combat_rule_fixtures';
 import { combatSession } from '../../testing/manager_combat_fixtures';
 import { DateTime } from '../../utils/date_time';
+import { SPECIAL_EFFECTS } from '../effects/strategies/special/special_effects';
 import {
   combatTurnNumber,
   currentCombatAP,
@@ -75,6 +76,16 @@ describe('the combat selectors', () => {
   ])('shows block prevention expiring at turn %i with its turns', (expires, texts) => {
     const state = inCombat({ effects: [effect('p', { metadata: { preventBlock: true, expiresAtTurn: expires } })], turnNumber: 1 });
     expect(uiEffectsFor(state).map((item) => item.metadata?.['description'])).toEqual(texts);
+  });
+
+  it.each([
+    ['preventDamage', { metadata: { preventDamage: true }, remainingUses: 2 }, ['Dodge', 2]],
+    ['retainBlock', { durationType: 'combat', amount: 3, metadata: { effectType: 'grit_block_retention', source: 'grit' } }, ['Block Retained', 3]],
+    ['applyTemporaryModifier', { durationType: 'combat', metadata: { effectType: 'on_draw_damage_all', amount: 4 } }, ['I am Speed', 4]],
+  ] as const)('shows the player effect of %s through the badge of its declaration', (kind, fields, [name, amount]) => {
+    const state = inCombat({ effects: [effect('e', fields)] });
+    expect(SPECIAL_EFFECTS[kind].badge).not.toBeNull();
+    expect(uiEffectsFor(state).map((item) => [item.name, item.amount])).toEqual([[name, amount]]);
   });
 
   it('draws 7 next with a twice-upgraded Reflex Enhancer during turn 1 and 6 from turn 2, less the draw reduction', () => {

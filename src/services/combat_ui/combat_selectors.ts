@@ -5,24 +5,22 @@ import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { ActiveEffect } from '../../models/active_effect_model';
-import type { DurationType } from '../../models/card_effect_types';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { BASE_DRAW } from '../../state/records/combat_turn_constants';
+import { SPECIAL_EFFECTS } from '../effects/strategies/special/special_effects';
+import { metadataInt, TRAY_BLUE, type TrayBadge, type TrayItem } from './tray_badge';
 
 type Metadata = PlayerActiveEffect['metadata'];
 
-const GREEN = 0xff4caf50;
-const BLUE = 0xff2196f3;
 const BARRIER_WHITE = 0xfffffdf0;
 const HIDDEN_EFFECT_TYPES: ReadonlySet<unknown> = new Set(['pepper_spray', 'attack_blocked', 'vulnerable', 'weak']);
 
-function int(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
+/** The tray badges the special effect kinds declare. */
+const SPECIAL_BADGES: readonly TrayBadge[] = Object.values(SPECIAL_EFFECTS).flatMap((declaration) => (declaration.badge === null ? [] : [declaration.badge]));
 
 /** Logs at debug level; the message is built only while that level is on. */
 function debug(message: () => string, component: LogComponent = LogComponent.combatUI): void {
@@ -49,18 +47,7 @@ function hiddenStoredBadge(effect: ActiveEffect): boolean {
   );
 }
 
-interface Item {
-  readonly name: string;
-  readonly icon: string;
-  readonly durationType: DurationType;
-  readonly amount?: number | null;
-  readonly remainingUses?: number | null;
-  readonly color: number;
-  readonly isBuff: boolean;
-  readonly metadata: Metadata;
-}
-
-function badge(effect: PlayerActiveEffect, item: Item, now: DateTime): ActiveEffect {
+function badge(effect: PlayerActiveEffect, item: TrayItem, now: DateTime): ActiveEffect {
   return new ActiveEffect({
     id: `player_${effect.id}_ui`,
     name: item.name,
@@ -76,9 +63,9 @@ function badge(effect: PlayerActiveEffect, item: Item, now: DateTime): ActiveEff
 }
 
 /** The tray item of one player effect: an item, null for none, or "skip" for a rule that shows nothing on purpose. */
-function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 'skip' {
+function itemFor(effect: PlayerActiveEffect, turnNumber: number): TrayItem | null | 'skip' {
   const m = effect.metadata;
-  const turns = int(m['remainingTurns']) ?? 0;
+  const turns = metadataInt(m['remainingTurns']) ?? 0;
   const effectType = m['effectType'];
   const statusType = m['statusType'];
   const name = effect.name.toLowerCase();
@@ -120,15 +107,12 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
     return { name: 'Barrier', icon: 'api', durationType: 'combat', amount: n, remainingUses: n, color: BARRIER_WHITE, isBuff: true, metadata: { effectId: 'barrier', effectType: 'barrier', type: 'barrier', description: 'Blocks the next debuff', source: m['source'] ?? null, iconColor: BARRIER_WHITE, shouldAnimateValue: true } };
   }
   if (effectType === 'lose_motivation' || effect.name === 'Lose Motivation') {
-    const n = int(m['motivationAmount']) ?? amount ?? 0;
+    const n = metadataInt(m['motivationAmount']) ?? amount ?? 0;
     debug(() => `Creating UI effect for LOSE MOTIVATION debuff with amount: ${n}`);
     return { name: 'Lose Motivation', icon: 'trending_down', durationType: 'turn', amount: n, remainingUses: n, color: 0xffff9800, isBuff: false, metadata: { effectId: 'lose_motivation', effectType: 'lose_motivation', motivationAmount: n, description: `Lose ${n} Motivation at end of turn` } };
   }
-  if (effectType === 'grit_block_retention') {
-    const g = amount ?? 1;
-    debug(() => `Creating UI effect for GRIT BLOCK RETENTION with ${g} stacks`);
-    return { name: 'Block Retained', icon: '\uf2f5', durationType: 'combat', amount: g, remainingUses: g, color: BLUE, isBuff: true, metadata: { effectId: 'grit_block_retention', effectType: 'grit_block_retention', stacks: g, description: 'Block is not removed at the start of your next turn', displayDuration: g < 2 ? `${g} turn` : `${g} turns` } };
-  }
+  const special = SPECIAL_BADGES.find((candidate) => candidate.shows(effect));
+  if (special !== undefined) return special.item(effect, turnNumber);
   if (m['source'] === 'insight') {
     debug(() => `Skipping insight effect for buff tray (passive): ${effect.name}`);
     return 'skip';
@@ -137,28 +121,14 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
     debug(() => 'Creating UI effect for DELAYED status');
     return { name: 'Delayed', icon: 'hourglass_empty', durationType: 'combat', color: 0xffe53935, isBuff: false, metadata: { effectId: 'delayed', effectType: 'delayed', description: 'Skip your first turn' } };
   }
-  if (m['preventDamage'] === true) {
-    const l = uses ?? amount ?? 1;
-    if (l < 1) return null;
-    return { name: 'Dodge', icon: 'shield', durationType: 'startNextTurn', amount: l, remainingUses: l, color: GREEN, isBuff: true, metadata: { effectId: 'dodge', preventDamage: true, stacks: l, type: 'prevent_damage', description: 'Prevent the next time you would receive damage' } };
-  }
-  if (m['preventBlock'] === true) {
-    const t = (int(m['expiresAtTurn']) ?? turnNumber + 1) - turnNumber;
-    if (t < 1) return null;
-    return { name: 'Block Prevention', icon: 'block', durationType: 'nextTurn', amount: t, color: BLUE, isBuff: false, metadata: { effectId: 'block_prevention', preventBlock: true, stacks: t, turnsRemaining: t, type: 'block_prevention', description: t === 1 ? 'Cannot gain Block next turn' : `Cannot gain Block for ${t} turns` } };
-  }
   if (effectType === 'hatred' || name === 'hatred') {
     const h = amount ?? 0;
     debug(() => `Creating UI effect for HATRED with ${h} stacks`);
     const description = typeof m['description'] === 'string' ? m['description'] : 'Skills cost +1 {E} per 10 stacks. Increases by 1 each turn.';
     return { name: 'Hatred', icon: '\uf556', durationType: 'permanent', amount: h, remainingUses: h, color: 0xffd32f2f, isBuff: false, metadata: { effectId: 'hatred', effectType: 'hatred', permanent: true, stacks: h, description, displayDuration: `${h} stacks` } };
   }
-  if (effectType === 'on_draw_damage_all') {
-    const d = typeof m['amount'] === 'number' ? Math.trunc(m['amount']) : (amount ?? 0);
-    return { name: 'I am Speed', icon: 'flash_on', durationType: 'combat', amount: d, color: 0xffffc107, isBuff: true, metadata: { effectId: 'on_draw_damage_all', effectType: 'on_draw_damage_all', description: `Deal ${d} damage to ALL enemies on card draw`, displayDuration: 'This Combat' } };
-  }
   if (m['effectId'] === 'hardened' || m['type'] === 'hardened') {
-    const reduction = int(m['damageReduction']) ?? amount ?? 0;
+    const reduction = metadataInt(m['damageReduction']) ?? amount ?? 0;
     if (reduction < 1) return 'skip';
     return { name: 'Hardened', icon: 'security', durationType: 'combat', amount: reduction, color: 0xff4f347c, isBuff: true, metadata: { effectId: 'hardened', type: 'hardened', damageReduction: reduction, stacks: reduction, source: m['source'] ?? null, description: `-${reduction} incoming damage` } };
   }
@@ -195,7 +165,7 @@ export function uiEffectsFor(state: GameState): ActiveEffect[] {
   for (const effect of player.playerEffects) {
     const m = effect.metadata;
     const permanent = m['permanent'] === true || effect.durationType === 'permanent' || effect.durationType === 'combat';
-    if (!permanent && m['preventBlock'] !== true && m['preventDamage'] !== true && (int(m['remainingTurns']) ?? 0) <= 0) continue;
+    if (!permanent && m['preventBlock'] !== true && m['preventDamage'] !== true && (metadataInt(m['remainingTurns']) ?? 0) <= 0) continue;
     debug(() => `Processing player effect: ${effect.name}, effectType: ${String(m['effectType'])}, source: ${String(m['source'])}, permanent: ${permanent}`);
     const item = itemFor(effect, combat.turnNumber);
     if (item === 'skip') continue;
@@ -210,7 +180,7 @@ export function uiEffectsFor(state: GameState): ActiveEffect[] {
   const torque = sumWithPrefix(damage, 'Torque_');
   if (torque > 0) items.push(rebuilt('reconstructed_torque', 'Torque', 'flash_on', torque, 0xffff5252, { effectId: 'torque', damageBonus: torque, stacks: torque, description: `+${torque} damage` }));
   const reflexes = sumWithPrefix(block, 'Reflexes_');
-  if (reflexes > 0) items.push(rebuilt('reconstructed_reflexes', 'Reflexes', 'shield', reflexes, BLUE, { effectId: 'reflexes', blockBonus: reflexes, stacks: reflexes, description: `+${reflexes} block` }));
+  if (reflexes > 0) items.push(rebuilt('reconstructed_reflexes', 'Reflexes', 'shield', reflexes, TRAY_BLUE, { effectId: 'reflexes', blockBonus: reflexes, stacks: reflexes, description: `+${reflexes} block` }));
   const motivation = sumWithPrefix(damage, 'Motivation_');
   if (motivation > 0) {
     items.push(
@@ -230,7 +200,7 @@ export function uiEffectsFor(state: GameState): ActiveEffect[] {
 
 export function playerHasAttackBlocked(state: GameState): boolean {
   return (
-    state.combat?.playerCombat.playerEffects.some((effect) => effect.metadata['attack_blocked'] === true && (int(effect.metadata['remainingTurns']) ?? 0) >= 1) ?? false
+    state.combat?.playerCombat.playerEffects.some((effect) => effect.metadata['attack_blocked'] === true && (metadataInt(effect.metadata['remainingTurns']) ?? 0) >= 1) ?? false
   );
 }
 
@@ -264,7 +234,7 @@ export function nextDrawAmount(state: GameState): number {
   }
   let reduction = 0;
   for (const effect of state.combat?.playerCombat.playerEffects ?? []) {
-    if (effect.metadata['effectType'] === 'draw_reduction' && int(effect.metadata['appliedTurn']) === turn) reduction += effect.amount ?? 0;
+    if (effect.metadata['effectType'] === 'draw_reduction' && metadataInt(effect.metadata['appliedTurn']) === turn) reduction += effect.amount ?? 0;
   }
   return BASE_DRAW + bonus + modifiers - reduction;
 }

@@ -224,14 +224,14 @@ const upgradeCard: SpecialHandler = async (_effect, context) => {
 
 /** The card and pile effects: each kind's handler and whether it replaces whole records. */
 export const CARD_PILE_EFFECTS = {
-  deleteSelf: { handle: deleteSelf, replacesWholeRecords: true },
-  deleteCards: { handle: deleteCards, replacesWholeRecords: true },
-  selectAndDelete: { handle: selectAndDelete, replacesWholeRecords: true },
-  moltCards: { handle: moltCards, replacesWholeRecords: false },
-  cloneSelf: { handle: cloneSelf, replacesWholeRecords: true },
-  upgradeCard: { handle: upgradeCard, replacesWholeRecords: false },
-  autoDeleteSelf: { handle: autoDeleteSelf, replacesWholeRecords: false },
-  autoRemoveAfterCombats: { handle: autoRemoveAfterCombats, replacesWholeRecords: false },
-  swapPiles: { handle: swapPiles, replacesWholeRecords: false },
-  retrieveFromDiscard: { handle: retrieveFromDiscard, replacesWholeRecords: true },
+  deleteSelf: { handle: deleteSelf, replacesWholeRecords: true, badge: null },
+  deleteCards: { handle: deleteCards, replacesWholeRecords: true, badge: null },
+  selectAndDelete: { handle: selectAndDelete, replacesWholeRecords: true, badge: null },
+  moltCards: { handle: moltCards, replacesWholeRecords: false, badge: null },
+  cloneSelf: { handle: cloneSelf, replacesWholeRecords: true, badge: null },
+  upgradeCard: { handle: upgradeCard, replacesWholeRecords: false, badge: null },
+  autoDeleteSelf: { handle: autoDeleteSelf, replacesWholeRecords: false, badge: null },
+  autoRemoveAfterCombats: { handle: autoRemoveAfterCombats, replacesWholeRecords: false, badge: null },
+  swapPiles: { handle: swapPiles, replacesWholeRecords: false, badge: null },
+  retrieveFromDiscard: { handle: retrieveFromDiscard, replacesWholeRecords: true, badge: null },
 } satisfies SpecialEffectGroup;

@@ -1,6 +1,7 @@
 // The special effects that put modifiers and player effects in place, add reward choices, double momentum and
 // turn the enemies' debuffs into damage.
 import { LogComponent } from '../../../../logging/log_component';
+import type { TrayBadge } from '../../../combat_ui/tray_badge';
 import { ActiveEffect } from '../../../../models/active_effect_model';
 import { DebuffUtils } from '../../../../state/combat/debuff_utils';
 import { GameAction } from '../../../../state/actions/game_action';
@@ -234,10 +235,19 @@ const bloodInTheWater: SpecialHandler = async (_effect, context, { logger }) => 
 };
 
 /** The modifier effects: each kind's handler and whether it replaces whole records. */
+const I_AM_SPEED_BADGE: TrayBadge = {
+  shows: (effect) => effect.metadata['effectType'] === 'on_draw_damage_all',
+  item: (effect) => {
+    const m = effect.metadata;
+    const d = typeof m['amount'] === 'number' ? Math.trunc(m['amount']) : (effect.amount ?? 0);
+    return { name: 'I am Speed', icon: 'flash_on', durationType: 'combat', amount: d, color: 0xffffc107, isBuff: true, metadata: { effectId: 'on_draw_damage_all', effectType: 'on_draw_damage_all', description: `Deal ${d} damage to ALL enemies on card draw`, displayDuration: 'This Combat' } };
+  },
+};
+
 export const MODIFIER_EFFECTS = {
-  applyTemporaryModifier: { handle: applyTemporaryModifier, replacesWholeRecords: true },
-  increaseRewardOptions: { handle: increaseRewardOptions, replacesWholeRecords: false },
-  doubleMomentum: { handle: doubleMomentum, replacesWholeRecords: false },
-  applyPlayerEffect: { handle: applyPlayerEffect, replacesWholeRecords: false },
-  bloodInTheWater: { handle: bloodInTheWater, replacesWholeRecords: false },
+  applyTemporaryModifier: { handle: applyTemporaryModifier, replacesWholeRecords: true, badge: I_AM_SPEED_BADGE },
+  increaseRewardOptions: { handle: increaseRewardOptions, replacesWholeRecords: false, badge: null },
+  doubleMomentum: { handle: doubleMomentum, replacesWholeRecords: false, badge: null },
+  applyPlayerEffect: { handle: applyPlayerEffect, replacesWholeRecords: false, badge: null },
+  bloodInTheWater: { handle: bloodInTheWater, replacesWholeRecords: false, badge: null },
 } satisfies SpecialEffectGroup;

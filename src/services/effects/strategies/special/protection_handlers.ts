@@ -1,5 +1,6 @@
 // The special effects that protect the player, arrange a repeat of the next card, and heal.
 import { LogComponent } from '../../../../logging/log_component';
+import { metadataInt, TRAY_BLUE, TRAY_GREEN, type TrayBadge } from '../../../combat_ui/tray_badge';
 import { GameAction } from '../../../../state/actions/game_action';
 import type { EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';
@@ -152,12 +153,38 @@ const retain: SpecialHandler = async (_effect, context) => {
 };
 
 /** The protection effects: each kind's handler and whether it replaces whole records. */
+const DODGE_BADGE: TrayBadge = {
+  shows: (effect) => effect.metadata['preventDamage'] === true,
+  item: (effect) => {
+    const l = effect.remainingUses ?? effect.amount ?? 1;
+    if (l < 1) return null;
+    return { name: 'Dodge', icon: 'shield', durationType: 'startNextTurn', amount: l, remainingUses: l, color: TRAY_GREEN, isBuff: true, metadata: { effectId: 'dodge', preventDamage: true, stacks: l, type: 'prevent_damage', description: 'Prevent the next time you would receive damage' } };
+  },
+};
+
+const BLOCK_PREVENTION_BADGE: TrayBadge = {
+  shows: (effect) => effect.metadata['preventBlock'] === true,
+  item: (effect, turnNumber) => {
+    const t = (metadataInt(effect.metadata['expiresAtTurn']) ?? turnNumber + 1) - turnNumber;
+    if (t < 1) return null;
+    return { name: 'Block Prevention', icon: 'block', durationType: 'nextTurn', amount: t, color: TRAY_BLUE, isBuff: false, metadata: { effectId: 'block_prevention', preventBlock: true, stacks: t, turnsRemaining: t, type: 'block_prevention', description: t === 1 ? 'Cannot gain Block next turn' : `Cannot gain Block for ${t} turns` } };
+  },
+};
+
+const BLOCK_RETAINED_BADGE: TrayBadge = {
+  shows: (effect) => effect.metadata['effectType'] === 'grit_block_retention',
+  item: (effect) => {
+    const g = effect.amount ?? 1;
+    return { name: 'Block Retained', icon: '\uf2f5', durationType: 'combat', amount: g, remainingUses: g, color: TRAY_BLUE, isBuff: true, metadata: { effectId: 'grit_block_retention', effectType: 'grit_block_retention', stacks: g, description: 'Block is not removed at the start of your next turn', displayDuration: g < 2 ? `${g} turn` : `${g} turns` } };
+  },
+};
+
 export const PROTECTION_EFFECTS = {
-  preventDamage: { handle: preventDamage, replacesWholeRecords: false },
-  preventBlock: { handle: preventBlock, replacesWholeRecords: false },
-  duplicateNext: { handle: duplicateNext, replacesWholeRecords: false },
-  healFromDamage: { handle: healFromDamage, replacesWholeRecords: false },
-  absorb: { handle: absorb, replacesWholeRecords: false },
-  retain: { handle: retain, replacesWholeRecords: false },
-  retainBlock: { handle: retainBlockNextTurn, replacesWholeRecords: true },
+  preventDamage: { handle: preventDamage, replacesWholeRecords: false, badge: DODGE_BADGE },
+  preventBlock: { handle: preventBlock, replacesWholeRecords: false, badge: BLOCK_PREVENTION_BADGE },
+  duplicateNext: { handle: duplicateNext, replacesWholeRecords: false, badge: null },
+  healFromDamage: { handle: healFromDamage, replacesWholeRecords: false, badge: null },
+  absorb: { handle: absorb, replacesWholeRecords: false, badge: null },
+  retain: { handle: retain, replacesWholeRecords: false, badge: null },
+  retainBlock: { handle: retainBlockNextTurn, replacesWholeRecords: true, badge: BLOCK_RETAINED_BADGE },
 } satisfies SpecialEffectGroup;

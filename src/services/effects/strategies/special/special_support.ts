@@ -3,6 +3,7 @@ import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
 import type { SpecialEffectType } from '../../../../models/card_effect_types';
 import type { HackDefinition } from '../../../../data/hack_catalogue';
+import type { TrayBadge } from '../../../combat_ui/tray_badge';
 import type { CombatSessionState } from '../../../../state/records/combat_state';
 import { SeededRandom } from '../../../../utils/seeded_random';
 import { stableHash } from '../../../../utils/stable_hash';
@@ -27,6 +28,8 @@ export interface SpecialEffect {
    * the state the effect starts in.
    */
   readonly replacesWholeRecords: boolean;
+  /** How the player effect it leaves shows in the combat's effect tray; null for a kind that leaves none there. */
+  readonly badge: TrayBadge | null;
 }
 
 /** The declarations of some special effect kinds, by kind. */

@@ -140,5 +140,5 @@ const zeroDay: SpecialHandler = async (_effect, context, { logger, ids, hackCata
 
 /** Zero day: each kind's handler and whether it replaces whole records. */
 export const ZERO_DAY_EFFECTS = {
-  zeroDay: { handle: zeroDay, replacesWholeRecords: true },
+  zeroDay: { handle: zeroDay, replacesWholeRecords: true, badge: null },
 } satisfies SpecialEffectGroup;
