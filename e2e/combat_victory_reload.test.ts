@@ -1,0 +1,63 @@
+// A won fight reloaded on its way to the rewards, in Chromium on a phone at 390 x 844 against the real service: the
+// last enemy's HP shown at 0, its portrait falling, or the rewards page first drawn; after each reload the player is
+// on the rewards of that fight, which was counted once and not fought again.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { GameState } from '../src/state/records/game_state';
+import { storedGameState, testEmail, signedInPhone } from './app_flows_support';
+import { aimCardAt, fingerOn, playedByTouch, pollUntil, returningPlayer, savedFight, withAimedAttackInHand, withEnemy } from './combat_page_support';
+import { useServiceAndBrowser } from './support';
+
+const run = useServiceAndBrowser();
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** The hand's cards of the saved fight that are aimed at one enemy. */
+function aimedIds(state: GameState): string[] {
+  return (state.combat?.deck.handCards ?? []).filter((card) => card.toCardInstance().card.needsManualTarget).map((card) => card.instanceId);
+}
+
+/** Resolves in the first frame in which `shown` holds on the page. */
+function frameWhen(page: Page, shown: () => boolean): Promise<unknown> {
+  return page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 30_000 });
+}
+
+const MOMENTS: readonly (readonly [string, () => boolean])[] = [
+  ["the last enemy's HP shows 0", () => document.querySelector('[role="meter"][aria-valuetext^="0 of "]') !== null],
+  ['the rewards page is first drawn', () => document.querySelector('[data-testid="rewards_header"]') !== null],
+];
+
+describe('a won fight reloaded before its rewards', () => {
+  it.each(MOMENTS)('in the frame %s resumes into the rewards of that fight, counted once', { timeout: 150_000 }, async (_, moment) => {
+    const prepared = await savedFight(['fetch'], returningPlayer(), (combat) =>
+      withAimedAttackInHand(withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 1, block: 0 }))),
+    );
+    const combatId = prepared.combat?.combatId;
+    const signedIn = await signedInPhone(run, testEmail('victory-reload'), prepared, { phone: { viewport: { width: 390, height: 844 } } });
+    ({ context } = signedIn);
+    const { page, session } = signedIn;
+    await page.getByRole('button', { name: 'End Turn' }).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    const finger = await fingerOn(signedIn.context, page);
+    const reached = frameWhen(page, moment);
+    await playedByTouch(page, aimedIds(prepared), (at) => aimCardAt(page, finger, at, 'enemy_0'));
+    await reached;
+    await page.reload();
+
+    await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: 'End Turn' }).count()).toBe(0);
+    const stored = await pollUntil(
+      () => storedGameState(run.service.url, session),
+      (saved) => saved?.ui.playTabState.mode === 'rewards' && saved.combat === null,
+    );
+    expect({
+      data: stored?.ui.playTabState.data,
+      collected: [...(stored?.ui.playTabState.collectedRewards ?? [])],
+      won: stored?.progression.normalsDefeated,
+      fights: stored?.recentCombatLogs.map((log) => [log.combatId, log.victory]),
+    }).toEqual({ data: { enemyType: 'monster', combatId }, collected: [], won: 1, fights: [[combatId, true]] });
+  });
+});
