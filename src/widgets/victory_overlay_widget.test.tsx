@@ -120,6 +120,18 @@ describe('a reload after Continue, before the boss rewards show', () => {
   });
 });
 
+describe('Continue after a boss fight the player died in too', () => {
+  it('randomizes no gear and opens no rewards', async () => {
+    const { container, manager, bossDies } = showOverlay(0, (state) => state.copyWith({ player: state.player.copyWith({ currentHP: 0, isDead: true }) }));
+    const randomize = vi.spyOn(container.read(gearRandomizationServiceProvider), 'randomizeGear');
+    await bossDies();
+    await advance(9000);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await advance(600);
+    expect([randomize.mock.calls.length, manager.state.victory.hasVictory, manager.state.ui.playTabState.mode]).toEqual([0, false, 'idle']);
+  });
+});
+
 describe('after the fourth boss', () => {
   it('offers no boss rewards and starts the new run on a tap', async () => {
     const { manager, bossDies } = showOverlay(3);
