@@ -44,8 +44,8 @@ function rewardsOfBoss(combatId: string | null): PlayTabState {
 
 /**
  * Continue from the end of the fade-out on: the boss rewards, unless the player died as well. The gear of a player
- * who lives on is randomized while the victory is still in its transition, and the victory is cleared in the turn that sets the rewards, so a
- * reload at any moment finds the transition (finished again here) or the rewards.
+ * who lives on is randomized while the victory is still in its transition, and the victory is cleared in the turn
+ * that sets the rewards, so a reload at any moment finds the transition (finished again here) or the rewards.
  */
 async function finishContinue(container: ProviderContainer): Promise<void> {
   const manager = container.read(gameStateManagerProvider);
