@@ -10,7 +10,8 @@ import { DateTime } from '../../utils/date_time';
 import { hack } from '../../testing/combat_record_fixtures';
 import { captureLog, cardInstance, cardModel, messages, stateWithoutCombat } from '../../testing/combat_rule_fixtures';
 import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../../testing/combat_flow_support';
-import { startManager } from '../../testing/manager_harness';
+import { settle, startManager } from '../../testing/manager_harness';
+import { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { useFakeClock } from '../../testing/progression_fixtures';
 import type { CombatController } from './combat_controller';
 
@@ -377,6 +378,23 @@ describe('resetting and finishing a combat', () => {
     await runToEnd(controller.finishCombat());
     const combat = manager.state.combat!;
     expect([combat.playerCombat.block, combat.currentTurnAP]).toEqual([0, 0]);
+    manager.dispose();
+  });
+
+  it('does not wait for the attack counters to reach the cloud: the fight ends in the turn of its end-of-combat changes', async () => {
+    const { manager, controller, env } = await inCombat();
+    const counters = new Map([['attack_counter_yangyin_arms', 2]]);
+    vi.spyOn(HardwareEffectManager.prototype, 'getAttackCounters').mockReturnValue(counters);
+    const written: ReadonlyMap<string, number>[] = [];
+    vi.spyOn(env.attackCounters, 'saveAttackCounters').mockImplementation((saved) => {
+      written.push(new Map(saved));
+      return new Promise(() => {});
+    });
+    manager.dispatch(GameAction.addBlock({ amount: 7 }));
+    let finished = false;
+    void controller.finishCombat().then(() => (finished = true));
+    await settle();
+    expect({ finished, written, block: manager.state.combat!.playerCombat.block }).toEqual({ finished: true, written: expect.arrayContaining([counters]), block: 0 });
     manager.dispose();
   });
 });

@@ -107,14 +107,16 @@ export class CombatFlowOrchestrator {
       this._insights.triggerActivation('Trust builds slowly');
     }
     manager.dispatch(GameAction.clearBlock());
+    const failedReset = (error: unknown) => this._logger.e(LogComponent.combatFlow, `Error resetting hardware manager: ${String(error)}`, error);
     try {
       this.hardwareManager.logAttackCounters();
       const counters = this.hardwareManager.getAttackCounters();
-      if (counters.size > 0) await this._env.attackCounters.saveAttackCounters(counters);
+      // The fight ends without waiting for the cloud: a reload in between would replay the changes made above.
+      if (counters.size > 0) this._env.attackCounters.saveAttackCounters(counters).catch(failedReset);
       this.hardwareManager.reset();
       this.hardwareManager.logAttackCounters();
     } catch (error) {
-      this._logger.e(LogComponent.combatFlow, `Error resetting hardware manager: ${String(error)}`, error);
+      failedReset(error);
     }
     this._debug('Status effects would be reset here');
     this._debug('Reset all player status effects at end of combat');
