@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bucketArtPaths, hardwareBadgePath } from '../../scripts/art_paths';
 import { CardEffectData } from '../models/card_effect_data';
-import { SPECIAL_EFFECT_TYPES } from '../models/card_effect_types';
+import { EFFECT_TYPES, SPECIAL_EFFECT_TYPES } from '../models/card_effect_types';
 import type { CardModel } from '../models/card_model';
 import { parseCardCatalogue } from '../providers/cards_provider';
 import { CardAssetResolver } from '../services/assets/card_asset_resolver';
@@ -69,9 +69,7 @@ describe('the catalogue files', () => {
         if (effect.subtype !== null) subtypes.add(effect.subtype);
       }
     }
-    expect([...types].sort()).toEqual(
-      ['ap', 'block', 'credits', 'damage', 'draw', 'drawModifier', 'heal', 'inHandEffect', 'momentum', 'special', 'status'].sort(),
-    );
+    expect([...types].sort()).toEqual([...EFFECT_TYPES].sort());
     expect([...subtypes].sort()).toEqual(SPECIAL_EFFECT_TYPES.filter((subtype) => !INERT_SUBTYPES.includes(subtype)).sort());
   });
 

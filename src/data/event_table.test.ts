@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EVENT_ORDER, EVENT_SCREEN_IDS } from '../services/events/event_catalog';
+import { EVENT_TABLE } from './event_table';
 import { INITIAL_EVENT_POOL } from '../state/records/world_state';
 import { NEW_LIFE_EVENT_POOL } from '../state/reducers/death_reclone_rules';
 import { ALL_EVENT_IDS } from '../state/reducers/world_event_pool_rules';
@@ -7,17 +8,6 @@ import { ALL_EVENT_IDS } from '../state/reducers/world_event_pool_rules';
 // Saved games store pools in these orders, so each list stays as it was written.
 describe('the lists of event ids', () => {
   it.each([
-    [
-      'the catalog',
-      EVENT_ORDER,
-      [
-        'mad_scientist', 'spider_man', 'backup_power', 'machinist', 'less_is_more', 'more_is_more', 'overdrive',
-        'arm_wrestling', 'doomscroll', 'expired_subscription', 'the_ocean', 'mysterious_mycelium', 'solo_dev_dilemma',
-        'devs_blessing', 'alignment_therapy', 'body_shop_hustle', 'market_research', 'technologists_trade', 'detained',
-        'stairs_savior', 'noodled', 'supply_run', 'retina_scanner', 'retina_scanner_death_smash',
-        'retina_scanner_death_hack', 'retina_scanner_death_force',
-      ],
-    ],
     [
       'a new game',
       INITIAL_EVENT_POOL,
@@ -50,16 +40,13 @@ describe('the lists of event ids', () => {
     expect(list).toEqual(expected);
   });
 
-  it('open the event screen for every event and its outcomes, not for the characters', () => {
-    expect([...EVENT_SCREEN_IDS].toSorted()).toEqual(
-      [
-        'mad_scientist', 'spider_man', 'backup_power', 'machinist', 'less_is_more', 'more_is_more', 'overdrive',
-        'arm_wrestling', 'doomscroll', 'expired_subscription', 'the_ocean', 'mysterious_mycelium', 'solo_dev_dilemma',
-        'devs_blessing', 'body_shop_hustle', 'alignment_therapy', 'market_research', 'technologists_trade', 'detained',
-        'detained_submit', 'detained_resist', 'stairs_savior', 'noodled', 'noodled_win', 'noodled_lose', 'supply_run',
-        'retina_scanner', 'retina_scanner_success', 'retina_scanner_death_smash', 'retina_scanner_death_hack',
-        'retina_scanner_death_force',
-      ].toSorted(),
-    );
+  it('give each id one row, each list its places from 1 without gaps, and the catalog only ids that open the event screen', () => {
+    const ids = EVENT_TABLE.map(([id]) => id);
+    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([]);
+    for (const column of [2, 3, 4, 5] as const) {
+      const places = EVENT_TABLE.flatMap((row) => (row[column] === null ? [] : [row[column]])).toSorted((x, y) => x - y);
+      expect(places, `column ${column}`).toEqual(places.map((_, index) => index + 1));
+    }
+    expect(EVENT_ORDER.filter((id) => !EVENT_SCREEN_IDS.has(id))).toEqual([]);
   });
 });

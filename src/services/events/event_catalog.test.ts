@@ -230,8 +230,7 @@ describe('Todo or not Todo', () => {
   ])('offers %i overdue to-dos as %i choices, the decline last', async (count, choices) => {
     const events = await eventsFor(overdue(count));
     const todo = events.get('todo_or_not_todo')!;
-    expect(events.size).toBe(27);
-    expect([...events.keys()].at(-1)).toBe('todo_or_not_todo');
+    expect([...events.keys()]).toEqual([...EVENT_ORDER, 'todo_or_not_todo']);
     expect(todo.choices).toHaveLength(choices);
     expect(todo.choices.at(-1)?.choiceKey).toBe('todo_decline');
     for (const node of todo.choices.slice(0, -1)) expect(node.choiceKey).toMatch(/^todo_challenge:todo-\d:Chore \d$/);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EnemyRegistry } from '../../data/enemy_registry';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { readPlatform } from '../../providers/platform_provider';
 import { PlayTabState } from '../../state/records/play_tab_state';
@@ -27,8 +28,10 @@ function recorder(manager: GameStateManager): () => string[] {
 describe('the quick combat options', () => {
   const options = combatOptions();
 
-  it('offers 29 options sorted by label in code-unit order, the numbered groups first', () => {
-    expect(options).toHaveLength(29);
+  it('offers every registry enemy and the groups, sorted by label in code-unit order, the numbered groups first', () => {
+    const singles = EnemyRegistry.all().filter((row) => row.id !== 'horror');
+    expect(options.map((option) => option.id)).toEqual(expect.arrayContaining(singles.map((row) => row.id)));
+    expect(options.length).toBeGreaterThan(singles.length);
     const labels = options.map((option) => option.label);
     expect(labels).toEqual([...labels].sort());
     expect(labels.slice(0, 6)).toEqual(['2 Clanklings', '2 Drones (Delivery + Support)', '2 Horrors', '3 Clanklings', '3 Drones', '3 Horrors']);

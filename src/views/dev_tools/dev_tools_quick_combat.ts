@@ -1,7 +1,7 @@
 // What the Frequent tab's "Quick Combat" selector offers and does: a fight against any registry enemy or a fixed
 // group, started on the play tab away from the map.
 import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
-import { EnemyRegistry } from '../../data/enemy_registry';
+import { EnemyRegistry, type EnemyId } from '../../data/enemy_registry';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { PlayTabState } from '../../state/records/play_tab_state';
@@ -13,7 +13,7 @@ export interface CombatOption {
 }
 
 interface CombatGroup extends CombatOption {
-  readonly enemyIds: readonly string[];
+  readonly enemyIds: readonly EnemyId[];
   readonly enemyType: string;
 }
 
