@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../../logging/logging_service';
 import { ActiveEffect } from '../../models/active_effect_model';
 import { CombatModifiersState, DrawModifier } from '../../state/records/combat_modifiers_state';
 import { GameState } from '../../state/records/game_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
-import { captureLog } from '../../testing/combat_rule_fixtures';
+import { captureLog, messages } from '../../testing/combat_rule_fixtures';
 import { combatSession } from '../../testing/manager_combat_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { SPECIAL_EFFECTS } from '../effects/strategies/special/special_effects';
@@ -18,7 +19,7 @@ import {
   uiEffectsFor,
 } from './combat_selectors';
 
-captureLog();
+const log = captureLog();
 
 function effect(id: string, fields: Partial<ConstructorParameters<typeof PlayerActiveEffect>[0]> = {}): PlayerActiveEffect {
   return new PlayerActiveEffect({ id, name: id, iconName: 'x', durationType: 'turn', createdAt: DateTime.utc(2024, 1, 1), ...fields });
@@ -86,6 +87,12 @@ describe('the combat selectors', () => {
     const state = inCombat({ effects: [effect('e', fields)] });
     expect(SPECIAL_EFFECTS[kind].badge).not.toBeNull();
     expect(uiEffectsFor(state).map((item) => [item.name, item.amount])).toEqual([[name, amount]]);
+  });
+
+  it('logs the retained block it shows, with its stacks', () => {
+    vi.spyOn(LoggingService.instance, 'isEnabled').mockReturnValue(true);
+    uiEffectsFor(inCombat({ effects: [effect('g', { durationType: 'combat', amount: 2, metadata: { effectType: 'grit_block_retention' } })] }));
+    expect(messages(log(), 'd')).toContain('Creating UI effect for GRIT BLOCK RETENTION with 2 stacks');
   });
 
   it('draws 7 next with a twice-upgraded Reflex Enhancer during turn 1 and 6 from turn 2, less the draw reduction', () => {

@@ -12,7 +12,7 @@ import { DateTime } from '../../utils/date_time';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { BASE_DRAW } from '../../state/records/combat_turn_constants';
 import { SPECIAL_EFFECTS } from '../effects/strategies/special/special_effects';
-import { metadataInt, TRAY_BLUE, type TrayBadge, type TrayItem } from './tray_badge';
+import { metadataInt, TRAY_BLUE, trayDebug as debug, type TrayBadge, type TrayItem } from './tray_badge';
 
 type Metadata = PlayerActiveEffect['metadata'];
 
@@ -21,12 +21,6 @@ const HIDDEN_EFFECT_TYPES: ReadonlySet<unknown> = new Set(['pepper_spray', 'atta
 
 /** The tray badges the special effect kinds declare. */
 const SPECIAL_BADGES: readonly TrayBadge[] = Object.values(SPECIAL_EFFECTS).flatMap((declaration) => (declaration.badge === null ? [] : [declaration.badge]));
-
-/** Logs at debug level; the message is built only while that level is on. */
-function debug(message: () => string, component: LogComponent = LogComponent.combatUI): void {
-  const log = LoggingService.instance;
-  if (log.isEnabled(component, LogLevel.debug)) log.d(component, message());
-}
 
 /** A stored badge the tray shows from the player effects or the modifiers instead. */
 function hiddenStoredBadge(effect: ActiveEffect): boolean {

@@ -1,5 +1,8 @@
 // How a player effect shows in the combat's effect tray: the item drawn for it, and the badge of a kind of effect,
 // which knows its own effects and the item each shows.
+import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
+import { LoggingService } from '../../logging/logging_service';
 import type { DurationType } from '../../models/card_effect_types';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 
@@ -29,4 +32,10 @@ export const TRAY_BLUE = 0xff2196f3;
 /** The whole number a metadata value holds, or null. */
 export function metadataInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** Logs at debug level; the message is built only while that level is on. */
+export function trayDebug(message: () => string, component: LogComponent = LogComponent.combatUI): void {
+  const log = LoggingService.instance;
+  if (log.isEnabled(component, LogLevel.debug)) log.d(component, message());
 }

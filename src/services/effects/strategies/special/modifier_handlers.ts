@@ -234,7 +234,6 @@ const bloodInTheWater: SpecialHandler = async (_effect, context, { logger }) => 
   return EffectResult.ok([...damage, ...statuses], { bloodInTheWaterDamage: total });
 };
 
-/** The modifier effects: each kind's handler and whether it replaces whole records. */
 const I_AM_SPEED_BADGE: TrayBadge = {
   shows: (effect) => effect.metadata['effectType'] === 'on_draw_damage_all',
   item: (effect) => {
@@ -244,6 +243,7 @@ const I_AM_SPEED_BADGE: TrayBadge = {
   },
 };
 
+/** The modifier effects: each kind's handler, whether it replaces whole records, and its tray badge. */
 export const MODIFIER_EFFECTS = {
   applyTemporaryModifier: { handle: applyTemporaryModifier, replacesWholeRecords: true, badge: I_AM_SPEED_BADGE },
   increaseRewardOptions: { handle: increaseRewardOptions, replacesWholeRecords: false, badge: null },

@@ -1,6 +1,6 @@
 // The special effects that protect the player, arrange a repeat of the next card, and heal.
 import { LogComponent } from '../../../../logging/log_component';
-import { metadataInt, TRAY_BLUE, TRAY_GREEN, type TrayBadge } from '../../../combat_ui/tray_badge';
+import { metadataInt, TRAY_BLUE, TRAY_GREEN, trayDebug, type TrayBadge } from '../../../combat_ui/tray_badge';
 import { GameAction } from '../../../../state/actions/game_action';
 import type { EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';
@@ -152,7 +152,6 @@ const retain: SpecialHandler = async (_effect, context) => {
   return EffectResult.ok([], { retainBlockNextTurn: true });
 };
 
-/** The protection effects: each kind's handler and whether it replaces whole records. */
 const DODGE_BADGE: TrayBadge = {
   shows: (effect) => effect.metadata['preventDamage'] === true,
   item: (effect) => {
@@ -175,10 +174,12 @@ const BLOCK_RETAINED_BADGE: TrayBadge = {
   shows: (effect) => effect.metadata['effectType'] === 'grit_block_retention',
   item: (effect) => {
     const g = effect.amount ?? 1;
+    trayDebug(() => `Creating UI effect for GRIT BLOCK RETENTION with ${g} stacks`);
     return { name: 'Block Retained', icon: '\uf2f5', durationType: 'combat', amount: g, remainingUses: g, color: TRAY_BLUE, isBuff: true, metadata: { effectId: 'grit_block_retention', effectType: 'grit_block_retention', stacks: g, description: 'Block is not removed at the start of your next turn', displayDuration: g < 2 ? `${g} turn` : `${g} turns` } };
   },
 };
 
+/** The protection effects: each kind's handler, whether it replaces whole records, and its tray badge. */
 export const PROTECTION_EFFECTS = {
   preventDamage: { handle: preventDamage, replacesWholeRecords: false, badge: DODGE_BADGE },
   preventBlock: { handle: preventBlock, replacesWholeRecords: false, badge: BLOCK_PREVENTION_BADGE },
