@@ -1,6 +1,6 @@
 // The re-clone after a death: the next life keeps the AP, the hardware, the checklist and the storylines, and
 // loses the HP, credits, insights, hacks, bonus cards, the combat and the events seen.
-import { EVENT_TABLE } from '../../data/event_table';
+import { EVENT_TABLE, type EventId } from '../../data/event_table';
 import { eventIdList } from '../../models/event_id_lists';
 import { HackItem } from '../../models/hack_item';
 import { EquipmentStateOperations } from '../combat/equipment_state_operations';
@@ -54,7 +54,7 @@ function withStarterHack(state: GameState, equipment: EquipmentState): Equipment
 /** The state of the next life after a death. */
 export function resetOnDeath(state: GameState): GameState {
   const { progression, world } = state;
-  const pool = progression.hasUnlockedDevBlessing ? [...NEW_LIFE_EVENT_POOL, 'devs_blessing'] : [...NEW_LIFE_EVENT_POOL];
+  const pool = progression.hasUnlockedDevBlessing ? [...NEW_LIFE_EVENT_POOL, 'devs_blessing' satisfies EventId] : [...NEW_LIFE_EVENT_POOL];
   const hp = progression.hasReceivedBenefactorHPBoost ? BOOSTED_HP : BASE_HP;
   return stamped(state, {
     world: world.copyWith({ seenEventIds: [], availableEventPool: pool }),

@@ -1,5 +1,6 @@
 // What the State tab's controls do: storyline and counter edits installed as a changed copy of the game state,
 // the intro flag and the starter unlock through their own actions, each answering the message its snack bar shows.
+import type { EventId } from '../../data/event_table';
 import { DateTime } from '../../utils/date_time';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
@@ -9,7 +10,7 @@ import type { WorldState } from '../../state/records/world_state';
 import type { DevToolsMessage } from '../../widgets/dev_tools/dev_tools_snack';
 
 const SPIDER_FORM = 'spider_form';
-export const SOLO_DEV_EVENT = 'solo_dev_dilemma';
+export const SOLO_DEV_EVENT: EventId = 'solo_dev_dilemma';
 const MAX_DAYS = 999;
 
 export const BENEFACTOR_FLAGS = [

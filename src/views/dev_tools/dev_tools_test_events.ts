@@ -1,6 +1,7 @@
 // What the Frequent tab's "Test Events" selector offers and does: a conversation, an event room or a shop opened on
 // the play tab away from the map, so the room marks no map room as visited.
 import type { JsonObject } from '../../utils/record';
+import type { ShopKind } from '../../models/room_kind';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { PlayTabState } from '../../state/records/play_tab_state';
@@ -59,7 +60,7 @@ export const SHOP_OPTIONS = [
   { label: 'Hardware Shop', value: 'HardwareShop' },
   { label: 'Wetware Shop', value: 'WetwareShop' },
   { label: 'Hack Shop', value: 'HackShop' },
-] as const;
+] as const satisfies readonly { readonly label: string; readonly value: ShopKind }[];
 
 export type ShopOption = (typeof SHOP_OPTIONS)[number]['value'];
 

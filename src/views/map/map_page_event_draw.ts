@@ -2,6 +2,7 @@
 // makes a few rooms a fight or a shop, or a weighted draw from the event pool.
 import type { JsonObject } from '../../utils/record';
 import { SHOP_KINDS } from '../../models/room_kind';
+import type { EventId } from '../../data/event_table';
 import { EVENT_SCREEN_IDS } from '../../services/events/event_catalog';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -83,7 +84,7 @@ export function handleEventNode(ports: EventDrawPorts, x: number, y: number): Pl
   }
   if (state.progression.bossDefeats === 3 && y === 1) {
     log(`Act IV retina scanner gate at (${x}, ${y}) — forcing retina_scanner event (row 1)`);
-    return eventRoom(ports, x, y, 'retina_scanner');
+    return eventRoom(ports, x, y, 'retina_scanner' satisfies EventId);
   }
   if (!state.progression.hasSeenSerafinaIntro && y === 1) {
     log('⭐ Forcing serafina intro event (first-time player on row 2) - skipping random roll');
@@ -109,15 +110,15 @@ export function handleEventNode(ports: EventDrawPorts, x: number, y: number): Pl
     ports.dispatch(GameAction.resetEventPool());
     pool = ports.state().world.availableEventPool;
   }
-  const filtered = benefactorAllowed(state, log) ? pool : pool.filter((id) => id !== 'benefactor_agent');
+  const filtered = benefactorAllowed(state, log) ? pool : pool.filter((id) => id !== ('benefactor_agent' satisfies EventId));
   let drawn: string;
-  if (forced && pool.includes('solo_dev_dilemma')) {
+  if (forced && pool.includes('solo_dev_dilemma' satisfies EventId)) {
     log('⭐ Forcing solo_dev_dilemma event (3 consecutive days reached)');
     ports.dispatch(GameAction.clearForceSoloDevEvent());
-    drawn = 'solo_dev_dilemma';
+    drawn = 'solo_dev_dilemma' satisfies EventId;
   } else if (filtered.length === 0) {
     ports.logger.w(LogComponent.mapNavigation, 'Filtered event pool is empty!');
-    drawn = 'mad_scientist';
+    drawn = 'mad_scientist' satisfies EventId;
   } else {
     const byId = new Map<string, number>();
     let total = 0;
