@@ -1,4 +1,4 @@
-// The boss and sentry enemy types, the category of a fight from its enemy types, and the number inside an enemy
+// The boss, elite and sentry enemy types, the category of a fight from its enemy types, and the number inside an enemy
 // instance id.
 import type { EnemyId } from '../enemy_registry';
 import { ELITE_ENEMIES } from './elite_enemies';
@@ -9,14 +9,15 @@ export type EnemyCategory = 'monster' | 'elite' | 'boss';
 export const BOSS_ENEMY_TYPES: ReadonlySet<string> = new Set<EnemyId>(['x-caliber', 'maj-bully', 'abomination', 'claude']);
 /** The two bots that fight beside Claude. */
 export const SENTRY_ENEMY_TYPES: ReadonlySet<string> = new Set<EnemyId>(['sentry_bot_left', 'sentry_bot_right']);
-const ELITE_IDS: ReadonlySet<string> = new Set(ELITE_ENEMIES.map((row) => row.id));
+/** The elites of the elite rooms. */
+export const ELITE_ENEMY_TYPES: ReadonlySet<string> = new Set(ELITE_ENEMIES.map((row) => row.id));
 const INSTANCE_PREFIX = 'enemy_';
 
 export const EnemyCategoryUtils = Object.freeze({
   /** "boss" when any id is a boss type, else "elite" when any is an elite type, else "monster"; ids compare exactly. */
   determineCategory(enemyTypeIds: readonly string[]): EnemyCategory {
     if (enemyTypeIds.some((id) => BOSS_ENEMY_TYPES.has(id))) return 'boss';
-    if (enemyTypeIds.some((id) => ELITE_IDS.has(id))) return 'elite';
+    if (enemyTypeIds.some((id) => ELITE_ENEMY_TYPES.has(id))) return 'elite';
     return 'monster';
   },
 });

@@ -1,8 +1,8 @@
 // The start of a combat: the enemies with act-scaled HP, their starting effects and pre-rolled first moves, the
 // combat's type, id and seed, the analytics event, the enemy types met and the insight signals.
 import { ActRegistry } from '../../data/act_registry';
-import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
-import { EnemyRegistry } from '../../data/enemy_registry';
+import { BOSS_ENEMY_TYPES, ELITE_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
+import { EnemyRegistry, type EnemyId } from '../../data/enemy_registry';
 import type { EnemyModel } from '../../models/enemies/enemy_model';
 import { doubleText } from '../../utils/record/field_types';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
@@ -25,7 +25,6 @@ const KNOW_THINE_ENEMY = 'Know Thine Enemy';
 const INTUITION_IS_RECOGNITION = 'Intuition is Recognition';
 const SIGNALLED_INSIGHTS: ReadonlySet<string> = new Set([KNOW_THINE_ENEMY, INTUITION_IS_RECOGNITION]);
 const CATEGORY_WORDS: ReadonlySet<string> = new Set(['monster', 'elite', 'boss']);
-const ELITE_IDS: ReadonlySet<string> = new Set(['bozos', 'cringelord', 'crawler', 'screech']);
 const RANDOM_WITH_REPEATS = 'randomWithRepeats';
 const INTERRUPTED = 'interrupted';
 const SEED_MODULUS = 1_000_000;
@@ -59,7 +58,7 @@ const STARTING_EFFECTS: Readonly<Record<string, readonly StartingEffect[]>> = Ob
   claude: [['Destructive Feedback', -1, 5]],
   sentry_bot_left: SENTRY_EFFECTS,
   sentry_bot_right: SENTRY_EFFECTS,
-});
+} satisfies Partial<Record<EnemyId, readonly StartingEffect[]>>);
 
 export function startingEffectsFor(enemyTypeId: string): EnemyActiveEffect[] {
   const rows = Object.hasOwn(STARTING_EFFECTS, enemyTypeId) ? (STARTING_EFFECTS[enemyTypeId] ?? []) : [];
@@ -69,7 +68,7 @@ export function startingEffectsFor(enemyTypeId: string): EnemyActiveEffect[] {
 /** The combat type from the ids the action asked for. */
 export function combatTypeOf(enemyIds: readonly string[]): CombatType {
   if (enemyIds.some((id) => BOSS_ENEMY_TYPES.has(id))) return 'boss';
-  if (enemyIds.some((id) => ELITE_IDS.has(id) || id.includes('elite'))) return 'elite';
+  if (enemyIds.some((id) => ELITE_ENEMY_TYPES.has(id) || id.includes('elite'))) return 'elite';
   return enemyIds.length < 2 ? 'singleEnemy' : 'multiEnemy';
 }
 
