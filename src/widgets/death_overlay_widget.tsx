@@ -18,6 +18,7 @@ import { resetAfterDeath } from './end_of_run_resets';
 import { useTweens } from './overlay_tween';
 import { DEATH_OVERLAY_LAYER } from '../theme/layers';
 import { useCoverPages } from './common/page_cover';
+import { useFocusHold } from './common/focus_hold';
 import { useShown } from './common/use_shown';
 
 const GREEN = '#55FF55';
@@ -217,6 +218,7 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
   const finished = useRef(false);
   const [, setFinishedShown] = useState(false);
   const shown = useShown();
+  const layer = useRef<HTMLDivElement | null>(null);
 
   const resetOverlay = () => {
     fade.reset();
@@ -274,16 +276,19 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
     void resetAfterDeath(endOfRunPortsIn(container));
   };
 
+  const reportShown = isDead && !transitioning;
   useCoverPages(layerShown);
+  // Escape skips the typing, as a tap on the report does.
+  useFocusHold(layer, { active: layerShown, onEscape: reportShown && !finished.current ? skip : undefined });
   if (!layerShown) return <>{children}</>;
   const tier = insurancePlan(progression);
-  const reportShown = isDead && !transitioning;
   const staticShown = finished.current || button.value > 0;
   const hint = reportShown && count >= 1 && !finished.current && button.value === 0;
   return (
     <>
       {children}
       <Box
+        ref={layer}
         data-testid="death-overlay"
         onClick={skip}
         sx={{ position: 'fixed', inset: 0, zIndex: DEATH_OVERLAY_LAYER, userSelect: 'none' }}

@@ -23,6 +23,7 @@ import { useTweens, type Tween } from './overlay_tween';
 import { VICTORY_OVERLAY_LAYER } from '../theme/layers';
 import { useShown } from './common/use_shown';
 import { useCoverPages } from './common/page_cover';
+import { useFocusHold } from './common/focus_hold';
 
 const FINAL_BOSS_COUNT = 4;
 const SAYING = 'Play the game,';
@@ -137,7 +138,9 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
     recoverTransition(manager.state, (action) => manager.dispatch(action), () => void finishContinue(container));
   }, [transitioning, container, logger]);
 
+  const layer = useRef<HTMLDivElement | null>(null);
   useCoverPages(victory.hasVictory || transitioning);
+  useFocusHold(layer, { active: victory.hasVictory || transitioning });
   if (!victory.hasVictory && !transitioning) return <>{children}</>;
 
   const answers = victory.hasVictory && !transitioning;
@@ -175,7 +178,7 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
   return (
     <>
       {children}
-      <Box data-testid="victory-overlay" sx={{ position: 'fixed', inset: 0, zIndex: VICTORY_OVERLAY_LAYER }}>
+      <Box ref={layer} data-testid="victory-overlay" sx={{ position: 'fixed', inset: 0, zIndex: VICTORY_OVERLAY_LAYER }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', opacity: tweens.fade.value }} />
         {victory.hasVictory && !transitioning ? (
           <Box sx={{ position: 'absolute', left: 40, right: 40, top: '35%', textAlign: 'center', color: '#fff', opacity: tweens.text.value }}>
@@ -206,7 +209,7 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
           ) : (
             <ButtonBase
               onClick={() => void onContinuePressed()}
-              sx={{ bgcolor: '#388E3C', border: '2px solid #1B5E20', borderRadius: '8px', px: '40px', py: '12px', color: '#fff', fontSize: 18, fontWeight: 'bold' }}
+              sx={{ bgcolor: '#2E7D32', border: '2px solid #1B5E20', borderRadius: '8px', px: '40px', py: '12px', color: '#fff', fontSize: 18, fontWeight: 'bold' }}
             >
               Continue
             </ButtonBase>

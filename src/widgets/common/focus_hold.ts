@@ -1,6 +1,7 @@
 // Keeps the keyboard inside a modal layer drawn by hand: focus moves in when it opens, Tab wraps inside it, the
 // page behind is inert, and focus goes back where it was when the layer closes.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { startTimer } from '../../utils/clock';
 
 const TABBABLE = [
   'a[href]',
@@ -31,6 +32,27 @@ interface Hold {
 // The holds open now, the newest last; only the newest answers Tab and Escape.
 const holds: Hold[] = [];
 
+// How many open holds made each element inert: it stays inert until the last of them closes.
+const inertBy = new Map<Element, number>();
+
+/** Finds a stand-in for a control that was removed while a layer held focus; null when it knows none. */
+export type FocusStandIn = (lost: Element) => HTMLElement | null;
+
+const standIns: FocusStandIn[] = [];
+
+/** While mounted, `find` may name the control that takes focus back in place of one rebuilt away under a layer. */
+export function useFocusStandIn(find: FocusStandIn): void {
+  const latest = useRef(find);
+  latest.current = find;
+  useLayoutEffect(() => {
+    const entry: FocusStandIn = (lost) => latest.current(lost);
+    standIns.push(entry);
+    return () => {
+      standIns.splice(standIns.indexOf(entry), 1);
+    };
+  }, []);
+}
+
 function isReachable(element: Element): boolean {
   return element.closest('[inert]') === null && element.getClientRects().length > 0;
 }
@@ -58,13 +80,24 @@ function inertOutside(kept: readonly Element[]): () => void {
   for (const ancestor of ancestors) {
     if (kept.includes(ancestor)) continue;
     for (const child of ancestor.children) {
-      if (ancestors.has(child) || child.hasAttribute('inert')) continue;
+      const count = inertBy.get(child);
+      // An element inert on its own account is left to its owner.
+      if (ancestors.has(child) || (count === undefined && child.hasAttribute('inert'))) continue;
+      inertBy.set(child, (count ?? 0) + 1);
       child.setAttribute('inert', '');
       marked.push(child);
     }
   }
   return () => {
-    for (const element of marked) element.removeAttribute('inert');
+    for (const element of marked) {
+      const count = (inertBy.get(element) ?? 1) - 1;
+      if (count > 0) {
+        inertBy.set(element, count);
+        continue;
+      }
+      inertBy.delete(element);
+      element.removeAttribute('inert');
+    }
   };
 }
 
@@ -75,6 +108,65 @@ function focusWithin(layer: HTMLElement, initial: HTMLElement | null): void {
     layer.style.outline = 'none';
   }
   (initial ?? layer).focus({ preventScroll: true });
+}
+
+// How long focus that left with a layer and its opener waits for the page in view to offer a control.
+const LANDING_MS = 5_000;
+
+let stopLanding: (() => void) | null = null;
+
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const drawn = typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+  return drawn && box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+}
+
+/** Where focus lands on the page in view: the first control of its main region, else of the page, else the page. */
+function landingInView(): HTMLElement | undefined {
+  const main = [...document.querySelectorAll('main')].find((region) => isReachable(region) && inView(region));
+  const control = tabbableElements(main ?? document).find(inView);
+  if (control !== undefined) return control;
+  const page = [...document.querySelectorAll<HTMLElement>('[data-route]')].findLast((route) => isReachable(route) && inView(route));
+  if (page !== undefined && !page.hasAttribute('tabindex')) {
+    page.tabIndex = -1;
+    page.style.outline = 'none';
+  }
+  return page;
+}
+
+/**
+ * Focus that left with a closed layer, its opener gone, lands on the first control of the page in view, and again
+ * while pages change under it, until a key or the pointer is pressed, a layer opens, or the pages have settled.
+ */
+function landOnPage(): void {
+  stopLanding?.();
+  const land = () => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) landingInView()?.focus({ preventScroll: true });
+  };
+  const observer = new MutationObserver(land);
+  const stop = () => {
+    observer.disconnect();
+    cancel();
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+    if (stopLanding === stop) stopLanding = null;
+  };
+  const cancel = startTimer(LANDING_MS, stop);
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'class', 'hidden'] });
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
+  stopLanding = stop;
+  land();
+}
+
+/** Gives focus back to `before`, else to a stand-in for it, else to the page in view. */
+function giveFocusBack(before: HTMLElement | null): void {
+  if (before !== null && before.isConnected) before.focus({ preventScroll: true });
+  if (before !== null && document.activeElement === before) return;
+  const standIn = before === null ? null : standIns.reduceRight<HTMLElement | null>((found, find) => found ?? find(before), null);
+  standIn?.focus({ preventScroll: true });
+  if (standIn === null || document.activeElement !== standIn) landOnPage();
 }
 
 function onKey(event: KeyboardEvent): void {
@@ -102,7 +194,8 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * While the element of `ref` is mounted (and `active`), it holds the keyboard as a modal layer does. On closing,
- * focus goes back to the element that had it before, unless it has meanwhile moved elsewhere on purpose. The
+ * focus goes back to the element that had it before (or its stand-in, or the page in view when it is gone), unless
+ * it has meanwhile moved elsewhere on purpose. The
  * options of the latest render are the ones used.
  */
 export function useFocusHold(ref: RefObject<HTMLElement | null>, { initialFocus, alsoReachable, onEscape, active = true }: FocusHoldOptions = {}): void {
@@ -111,9 +204,11 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, { initialFocus,
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!active || layer === null) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement;
+    const before = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     const hold: Hold = { layer, onEscape: () => latest.current.onEscape };
     const undoInert = inertOutside([layer, ...(latest.current.alsoReachable?.() ?? [])]);
+    stopLanding?.();
     holds.push(hold);
     if (holds.length === 1) document.addEventListener('keydown', onKey);
     focusWithin(layer, latest.current.initialFocus?.() ?? null);
@@ -122,7 +217,7 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, { initialFocus,
       if (holds.length === 0) document.removeEventListener('keydown', onKey);
       const focusLeftWithLayer = document.activeElement === null || document.activeElement === document.body || layer.contains(document.activeElement);
       undoInert();
-      if (focusLeftWithLayer && before !== null && before.isConnected) before.focus({ preventScroll: true });
+      if (focusLeftWithLayer) giveFocusBack(before);
     };
   }, [ref, active]);
 }
