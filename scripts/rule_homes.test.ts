@@ -21,8 +21,8 @@ function homesOf(pattern: RegExp): string[] {
 
 describe('one home for each combat rule', () => {
   it.each([
-    ['the boss enemy types', /new Set\(\[\s*'x-caliber', 'maj-bully', 'abomination', 'claude'\s*\]\)/, ['src/data/enemies/enemy_categories.ts']],
-    ['the sentry enemy types', /new Set\(\[\s*'sentry_bot_left', 'sentry_bot_right'\s*\]\)/, ['src/data/enemies/enemy_categories.ts']],
+    ['the boss enemy types', /new Set(?:<\w+>)?\(\[\s*'x-caliber', 'maj-bully', 'abomination', 'claude'\s*\]\)/, ['src/data/enemies/enemy_categories.ts']],
+    ['the sentry enemy types', /new Set(?:<\w+>)?\(\[\s*'sentry_bot_left', 'sentry_bot_right'\s*\]\)/, ['src/data/enemies/enemy_categories.ts']],
     ['the base AP of a turn', /\bBASE_AP\s*=\s*\d/, ['src/state/records/combat_turn_constants.ts']],
     ['the base draw of a turn', /\bBASE_DRAW\s*=\s*\d/, ['src/state/records/combat_turn_constants.ts']],
     ['the hand limit', /\bHAND_LIMIT\s*=\s*\d/, ['src/state/records/combat_turn_constants.ts']],
