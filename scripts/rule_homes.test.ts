@@ -27,6 +27,9 @@ describe('one home for each combat rule', () => {
     ['the base draw of a turn', /\bBASE_DRAW\s*=\s*\d/, ['src/state/records/combat_turn_constants.ts']],
     ['the hand limit', /\bHAND_LIMIT\s*=\s*\d/, ['src/state/records/combat_turn_constants.ts']],
     ['the enemy pop-up builders', /export const EnemyVisualEffectService\b/, ['src/state/reducers/enemy_visual_rules.ts']],
+    ['the elite enemy types', /'bozos',\s*'cringelord',\s*'crawler',\s*'screech'|\[BOZOS, CRINGELORD, CRAWLER, SCREECH\]/, ['src/data/enemies/elite_enemies.ts']],
+    ['the AP a move on the map costs', /\bTRAVEL_COST\s*=\s*\d/, ['src/widgets/map/map_travel.ts']],
+    ['the shop kinds', /'HardwareShop',\s*'WetwareShop',\s*'HackShop'|'HardwareShop'\s*\|\s*'HackShop'/, ['src/models/room_kind.ts']],
     ['the number of an enemy instance id', /'enemy_'|\/\^enemy_\(/, ['src/data/enemies/enemy_categories.ts']],
   ])('%s', (_rule, pattern, homes) => {
     expect(homesOf(pattern)).toEqual(homes);
