@@ -261,3 +261,14 @@ export async function playedByTouch(page: Page, ids: readonly string[], gesture:
   const hand = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId']));
   throw new Error(`no card of ${ids.join(', ')} left the hand after a touch (tried ${tried.join(', ') || 'none'}; the hand holds ${hand.join(', ')})`);
 }
+
+/** On the death screen: skips the report's typing and taps "RESUME EXISTENCE" once it takes taps. */
+export async function resumeExistence(page: Page): Promise<void> {
+  await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('death-overlay').tap();
+  const resume = page.getByRole('button', { name: 'RESUME EXISTENCE' });
+  await resume.waitFor();
+  // The button takes its taps only once it has faded in far enough.
+  await page.waitForTimeout(1200);
+  await resume.tap();
+}

@@ -8,7 +8,7 @@ import type { SerializedCardInstance } from '../src/state/records/serialized_car
 import { GameState } from '../src/state/records/game_state';
 import { withSlots } from '../src/testing/hardware_effect_support';
 import { api, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
-import { dragTo, fingerOn, handSettled, pollUntil, portraitCentre, returningPlayer, savedFight, uncoveredCard, withEnemy } from './combat_page_support';
+import { dragTo, fingerOn, handSettled, pollUntil, portraitCentre, resumeExistence, returningPlayer, savedFight, uncoveredCard, withEnemy } from './combat_page_support';
 import type { Point } from './combat_harness_support';
 import { useServiceAndBrowser } from './support';
 
@@ -131,12 +131,7 @@ describe('hardware in a fight in a phone browser', () => {
     await waitForPlayerTurn(page);
     await endTurn(page).tap();
     await page.getByTestId('death-overlay').waitFor({ timeout: 30_000 });
-    await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
-    await page.getByTestId('death-overlay').tap();
-    const resume = page.getByRole('button', { name: 'RESUME EXISTENCE' });
-    await resume.waitFor();
-    await page.waitForTimeout(1200);
-    await resume.tap();
+    await resumeExistence(page);
     const counters = await pollUntil(() => storedCounters(session), (stored) => stored !== undefined && Object.keys(stored as object).length === 0);
     expect(counters).toEqual({});
   });

@@ -12,6 +12,7 @@ import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser } from './support';
 import { chooseAccountMenuEntry, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
+import { resumeExistence } from './combat_page_support';
 
 interface Prepared {
   readonly ap: number;
@@ -351,12 +352,7 @@ describe('the map tab in a phone browser', () => {
     await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
     await endTurn.tap();
     await page.getByTestId('death-overlay').waitFor({ timeout: 30_000 });
-    await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
-    await page.getByTestId('death-overlay').tap();
-    const resume = page.getByRole('button', { name: 'RESUME EXISTENCE' });
-    await resume.waitFor();
-    await page.waitForTimeout(1200);
-    await resume.tap();
+    await resumeExistence(page);
     // The map store ends with the one new map, and the saved game installs it.
     const deadline = Date.now() + 30_000;
     let maps = await listDocuments(run.service.url, session, `users/${session.uid}/maps`);

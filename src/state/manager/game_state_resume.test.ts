@@ -156,6 +156,23 @@ describe('where the app resumes after a load', () => {
     expect(shop.ui.playTabState.data).toHaveProperty('characterId', 'hack_shop');
   });
 
+  it('keeps a player who died in a fight dead, with the fight dropped: the death screen re-clones in full', async () => {
+    const died = stored({ combat: combatSession(), hp: 0, playTab: new PlayTabState({ mode: 'combat', data: { enemyIds: ['goliath'] } }) });
+    const inAct = died.copyWith({
+      player: died.player.copyWith({ isDead: true }),
+      progression: died.progression.copyWith({ bossDefeats: 1, currentMomentum: 4, baseMomentum: 2 }),
+    });
+    const state = await resume(inAct);
+    expect({
+      dead: state.player.isDead,
+      fighting: state.combat !== null,
+      tab: state.ui.currentTab,
+      mode: state.ui.playTabState.mode,
+      bosses: state.progression.bossDefeats,
+      momentum: state.progression.currentMomentum,
+    }).toEqual({ dead: true, fighting: false, tab: 'checklist', mode: 'idle', bosses: 1, momentum: 2 });
+  });
+
   it('cleans up a combat whose player has no HP left, even when not marked dead', async () => {
     const state = await resume(stored({ combat: combatSession(), hp: 0 }));
     expect(state.player.currentHP).toBe(70);
@@ -195,12 +212,12 @@ describe('where the app resumes after a load', () => {
 describe('a load that needs a rule not installed yet', () => {
   const unruled = Object.freeze({ ...actions, resetOnDeath: Object.freeze({ fields: GAME_ACTION_TABLE.resetOnDeath.fields }) }) as ActionTable;
   const inCombat = stored({ combat: combatSession(), playTab: new PlayTabState({ mode: 'combat' }) });
-  const dead = inCombat.copyWith({ player: inCombat.player.copyWith({ isDead: true, currentHP: 0 }) });
+  const noHp = inCombat.copyWith({ player: inCombat.player.copyWith({ currentHP: 0 }) });
   const mapToRebuild = base.copyWith({ world: base.world.copyWith({ mapsGenerated: 3, mapSeed: 77, currentMap: null }) });
 
   it.each([
     ['a combat without the enemy category rule', inCombat, { generateMap: rules.generateMap }],
-    ['a dead player without the death reset', dead, rules],
+    ['a player without HP without the death reset', noHp, rules],
     ['a run map to rebuild without the map generation rule', mapToRebuild, { determineEnemyCategory: rules.determineEnemyCategory }],
   ] as const)('resumes %s on the checklist with the stored records kept', async (_, saved, installed: ManagerRules) => {
     const harness = await startManager({ actions: unruled, rules: installed, stored: saved });

@@ -260,18 +260,23 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
   if (combat === null) return;
   const player = loaded.player;
   if (player.isDead || player.currentHP < 1) {
+    // A player marked dead keeps the death screen, whose re-clone runs in full (the map, the act, the body): only the
+    // fight is dropped. A player left without HP but not marked dead gets the new life at once.
+    const dead = player.isDead;
+    const action = dead ? GameAction.clearCombatState() : GameAction.resetOnDeath();
     logger.w(
       LogComponent.persistence,
       `💀 DEAD PLAYER WITH ACTIVE COMBAT DETECTED! isDead=${player.isDead}, HP=${player.currentHP}. ` +
-        'Player died but combat state was not cleaned up. Running resetOnDeath instead of resuming combat.',
+        'Player died but combat state was not cleaned up. ' +
+        (dead ? 'Dropping the combat; the death screen re-clones.' : 'Running resetOnDeath instead of resuming combat.'),
     );
-    if ((deps.actions.resetOnDeath as ActionDeclaration).reduce === undefined) {
-      resumeOnChecklist('the death reset');
+    if ((deps.actions[action.kind] as ActionDeclaration).reduce === undefined) {
+      resumeOnChecklist(dead ? 'the combat clear' : 'the death reset');
       return;
     }
-    const reset = GameStateReducer.reduce(loaded, GameAction.resetOnDeath(), deps.ports, deps.actions);
-    load(reset.copyWith({ ui: withTab(reset, { currentTab: 'checklist' }) }));
-    log('✅ Dead player state cleaned up. Navigating to checklist.');
+    const next = GameStateReducer.reduce(loaded, action, deps.ports, deps.actions);
+    load(next.copyWith({ ui: withTab(next, { currentTab: 'checklist' }) }));
+    if (!dead) log('✅ Dead player state cleaned up. Navigating to checklist.');
     return;
   }
 

@@ -1,11 +1,11 @@
-// A won fight reloaded on its way to the rewards, in Chromium on a phone at 390 x 844 against the real service: the
-// last enemy's HP shown at 0, its portrait falling, or the rewards page first drawn; after each reload the player is
-// on the rewards of that fight, which was counted once and not fought again.
+// Fights reloaded on their way out, in Chromium on a phone at 390 x 844 against the real service: a won fight as the
+// last enemy's HP shows 0 or as the rewards page is first drawn, after which the player is on the rewards of that
+// fight, counted once and not fought again; a lost fight on the death screen, which shows again and re-clones in full.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GameState } from '../src/state/records/game_state';
 import { storedGameState, testEmail, signedInPhone } from './app_flows_support';
-import { aimCardAt, fingerOn, playedByTouch, pollUntil, returningPlayer, savedFight, withAimedAttackInHand, withEnemy } from './combat_page_support';
+import { aimCardAt, fingerOn, playedByTouch, pollUntil, resumeExistence, returningPlayer, savedFight, withAimedAttackInHand, withEnemy } from './combat_page_support';
 import { useServiceAndBrowser } from './support';
 
 const run = useServiceAndBrowser();
@@ -59,5 +59,39 @@ describe('a won fight reloaded before its rewards', () => {
       won: stored?.progression.normalsDefeated,
       fights: stored?.recentCombatLogs.map((log) => [log.combatId, log.victory]),
     }).toEqual({ data: { enemyType: 'monster', combatId }, collected: [], won: 1, fights: [[combatId, true]] });
+  });
+});
+
+describe('a lost fight reloaded on the death screen', () => {
+  it('shows the death screen again, and its re-clone resets the run: the act, the HP, the credits', { timeout: 150_000 }, async () => {
+    const prepared = await savedFight(['goliath'], returningPlayer(), (combat) =>
+      withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
+    );
+    const state = prepared.copyWith({
+      player: prepared.player.copyWith({ currentHP: 1, currentCredits: 40 }),
+      progression: prepared.progression.copyWith({ bossDefeats: 1 }),
+    });
+    const signedIn = await signedInPhone(run, testEmail('death-reload'), state, { phone: { viewport: { width: 390, height: 844 } } });
+    ({ context } = signedIn);
+    const { page, session } = signedIn;
+    const endTurn = page.getByRole('button', { name: 'End Turn' });
+    await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await endTurn.tap();
+    await page.getByTestId('death-overlay').waitFor({ timeout: 30_000 });
+    await page.reload();
+
+    await resumeExistence(page);
+    await page.getByTestId('intro-sequence').waitFor({ timeout: 15_000 });
+    const saved = await pollUntil(
+      () => storedGameState(run.service.url, session),
+      (value) => value !== null && value.player.currentHP === 70 && value.progression.bossDefeats === 0,
+    );
+    expect({
+      dead: saved?.player.isDead,
+      fighting: saved?.combat !== null,
+      credits: saved?.player.currentCredits,
+      bosses: saved?.progression.bossDefeats,
+      reclones: saved?.progression.recloneCount,
+    }).toEqual({ dead: false, fighting: false, credits: 0, bosses: 0, reclones: state.progression.recloneCount + 1 });
   });
 });
