@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
+import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
@@ -67,8 +69,8 @@ describe('the checklist by keyboard alone', () => {
     await pollUntil(() => storedPreference(page, LAST_ACTIVE_UTC_DAY_KEY), (stored) => stored !== undefined, 'the last active day stored');
     const tick = page.getByRole('checkbox', { name: 'Water the plants' });
     await tick.waitFor();
-    // The day changes under the notice, and its rows with it: focus waits on the app bar's Creds.
-    await tabTo(page, 'button: Creds');
+    // The day changes under the notice, and its rows with it: focus comes back to the new day's row.
+    await tabTo(page, 'checkbox: Water the plants');
     const apBefore = await availableAp(page);
 
     // Two days later the page is shown again: the missed days come up as the notice.
@@ -108,7 +110,7 @@ describe('the checklist by keyboard alone', () => {
     await tabTo(page, 'button: Whoops!', 6);
     await page.keyboard.press('Enter');
     await notice.waitFor({ state: 'detached' });
-    await expect.poll(() => focused(page)).toMatch(/^button: Creds/);
+    await expect.poll(() => focused(page)).toBe('checkbox: Water the plants');
     await context.close();
   });
 
@@ -148,6 +150,41 @@ describe('the checklist by keyboard alone', () => {
     await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
     await page.getByTestId('task-row').filter({ hasText: 'Pay bills' }).waitFor();
     await expect.poll(() => focused(page)).toMatch(/^button: (Scheduled Tasks|Pay bills)/);
+    await context.close();
+  });
+
+  it('keeps focus through a goal\'s steps, and puts it on the next row when a ticked row leaves the list', { timeout: 120_000 }, async () => {
+    const now = new Date();
+    const today = DateTime.utc(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate());
+    const base = playerWithRoutine(today);
+    const gym = new Routine({
+      id: 'gym', title: 'Gym', apValue: 3, rrule: RecurrenceRule.parse('FREQ=WEEKLY'), startDate: today, description: '',
+      routineType: 'flexible', priority: undefined, targetCompletions: 3,
+    });
+    const routines = new Map([...base.progression.routines, ['feed', dailyRoutine('feed', 'Feed the cat', today)], ['gym', gym]]);
+    const state = base.copyWith({ progression: base.progression.copyWith({ routines }), ui: base.ui.copyWith({ showCompletedTasks: false }) });
+    const { page, context } = await signedInPhone(run, testEmail('keys-leaving'), state, { phone: PHONE });
+    const gymRow = page.getByTestId('task-row').filter({ hasText: 'Gym' });
+    await gymRow.waitFor();
+
+    await tabTo(page, 'button: Increase Gym');
+    for (let steps = 1; steps <= 2; steps++) {
+      const before = await gymRow.textContent();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => gymRow.textContent()).not.toBe(before);
+      expect(await focused(page)).toBe('button: Increase Gym');
+    }
+
+    // With done rows hidden, a ticked row leaves: focus goes to the next row's box, and from the last to the add button.
+    const boxes = page.getByTestId('task_list').getByRole('checkbox');
+    const [first, second] = await boxes.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+    await tabTo(page, `checkbox: ${first ?? ''}`);
+    await page.keyboard.press('Enter');
+    await page.getByRole('checkbox', { name: first ?? '' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe(`checkbox: ${second ?? ''}`);
+    await page.keyboard.press('Enter');
+    await page.getByRole('checkbox', { name: second ?? '' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatch(/^button: Scheduled Tasks/);
     await context.close();
   });
 

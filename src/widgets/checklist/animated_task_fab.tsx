@@ -11,6 +11,7 @@ import { tutorialServiceProvider, type TutorialTaskType } from '../../providers/
 import { startPeriodicTimer, startTimer } from '../../utils/clock';
 import { BAR_HEIGHT } from '../navigation/bar_menus';
 import { useShown } from '../common/use_shown';
+import { listAddButton } from './row_focus';
 
 export const FAB_ANIMATION_MS = 300;
 const TUTORIAL_POLL_MS = 100;
@@ -155,6 +156,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
         <Box sx={{ borderRadius: '16px', boxShadow: '6px 2px 8px rgba(0,0,0,0.4)' }}>
           <Fab
             ref={entry.kind === 'task' ? mainButton : undefined}
+            {...(entry.kind === 'task' ? listAddButton() : {})}
             aria-label={entry.label}
             onClick={(event) => {
               event.stopPropagation();
