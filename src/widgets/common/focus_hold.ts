@@ -115,18 +115,16 @@ const LANDING_MS = 5_000;
 
 let stopLanding: (() => void) | null = null;
 
-function inView(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  const drawn = typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
-  return drawn && box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+function drawn(element: Element): boolean {
+  return isReachable(element) && (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true }));
 }
 
 /** Where focus lands on the page in view: the first control of its main region, else of the page, else the page. */
 function landingInView(): HTMLElement | undefined {
-  const main = [...document.querySelectorAll('main')].find((region) => isReachable(region) && inView(region));
-  const control = tabbableElements(main ?? document).find(inView);
+  const main = [...document.querySelectorAll('main')].find(drawn);
+  const control = tabbableElements(main ?? document).find(drawn);
   if (control !== undefined) return control;
-  const page = [...document.querySelectorAll<HTMLElement>('[data-route]')].findLast((route) => isReachable(route) && inView(route));
+  const page = [...document.querySelectorAll<HTMLElement>('[data-route]')].findLast(drawn);
   if (page !== undefined && !page.hasAttribute('tabindex')) {
     page.tabIndex = -1;
     page.style.outline = 'none';
@@ -136,13 +134,18 @@ function landingInView(): HTMLElement | undefined {
 
 /**
  * Focus that left with a closed layer, its opener gone, lands on the first control of the page in view, and again
- * while pages change under it, until a key or the pointer is pressed, a layer opens, or the pages have settled.
+ * while pages change under it, until it is in a main region, a key or the pointer is pressed, a layer opens, or
+ * the pages have settled.
  */
 function landOnPage(): void {
   stopLanding?.();
+  // Where nothing is laid out (a test's document) no page is in view.
+  if (typeof document.elementsFromPoint !== 'function') return;
   const land = () => {
     const active = document.activeElement;
     if (active === null || active === document.body) landingInView()?.focus({ preventScroll: true });
+    // Landed in the page's main region: the page has settled.
+    if (document.activeElement?.closest('main') != null) stop();
   };
   const observer = new MutationObserver(land);
   const stop = () => {
