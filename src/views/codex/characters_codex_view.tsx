@@ -26,6 +26,7 @@ import { buildSections, CATEGORY_LABELS, ENEMY_CATEGORIES, type EnemyCategory } 
 import { useViewportSize } from '../../widgets/common/viewport_size';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 import { Glyph } from '../../widgets/common/glyph';
+import { useFocusHold } from '../../widgets/common/focus_hold';
 
 const hitListExpandedSectionsProvider: PrimitiveAtom<ReadonlySet<EnemyCategory>> = atom<ReadonlySet<EnemyCategory>>(new Set(ENEMY_CATEGORIES));
 hitListExpandedSectionsProvider.debugLabel = 'hitListExpandedSectionsProvider';
@@ -91,8 +92,10 @@ function PortraitOverlay({ enemy, onClose }: { readonly enemy: EnemyModel; reado
   const H = 0.8 * screen.height;
   const [width, height] = H >= W / PORTRAIT_RATIO ? [W, W / PORTRAIT_RATIO] : [H * PORTRAIT_RATIO, H];
   const face = { width, height, borderRadius: '24px', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', overflow: 'hidden' } as const;
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusHold(layer, { onEscape: onClose });
   return (
-    <Box role="dialog" aria-label={enemy.name} sx={{ position: 'fixed', inset: 0, zIndex: 1300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box ref={layer} role="dialog" aria-modal aria-label={enemy.name} sx={{ position: 'fixed', inset: 0, zIndex: 1300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
       {back ? (
         <Box sx={{ ...face, position: 'relative', bgcolor: '#212121', border: '1px solid rgba(255,255,255,0.24)', overflowY: 'auto', p: 2, boxSizing: 'border-box', color: '#fff' }}>

@@ -7,6 +7,7 @@ import { choiceEnabled, type ChoiceInfoEntry, type EventChoiceNode } from '../..
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { insertOverlay } from '../viewers/overlay_layer';
+import { useFocusHold } from '../common/focus_hold';
 import { ChoiceLabel } from './event_rich_text';
 
 const DISABLED_RED = 'rgba(244, 67, 54, 0.7)';
@@ -19,10 +20,14 @@ export function disabledNote(reason: string): { readonly text: string; readonly 
 }
 
 function InfoPanel({ entries, onClose }: { readonly entries: readonly ChoiceInfoEntry[]; readonly onClose: () => void }) {
+  const panel = useRef<HTMLDivElement | null>(null);
+  useFocusHold(panel, { onEscape: onClose });
   return (
     <div data-testid="choice-info-panel" style={{ position: 'fixed', inset: 0, zIndex: 1500 }} onClick={onClose}>
       <div
+        ref={panel}
         role="dialog"
+        aria-modal
         aria-label="Details"
         style={{
           position: 'absolute',

@@ -8,6 +8,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { SortConfig, type SortCriterion } from '../../models/sort_config';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { Glyph } from '../common/glyph';
+import { useFocusHold } from '../common/focus_hold';
 
 const CONTROL_LABELS: ReadonlyMap<SortCriterion, string> = new Map([
   ['alphabetical', 'A-Z'],
@@ -51,6 +52,12 @@ export const SortControls = memo(function SortControls({ provider, criteria, log
   const config = useAtomValue(provider);
   const label = useRef<HTMLButtonElement>(null);
   const [popup, setPopup] = useState<{ readonly left: number; readonly top: number; readonly config: SortConfig } | null>(null);
+  const menu = useRef<HTMLDivElement | null>(null);
+  useFocusHold(menu, {
+    active: popup !== null,
+    initialFocus: () => menu.current?.querySelector<HTMLElement>('[aria-checked="true"]') ?? null,
+    onEscape: () => setPopup(null),
+  });
   const open = () => {
     const box = label.current?.getBoundingClientRect();
     if (box === undefined) {
@@ -79,6 +86,7 @@ export const SortControls = memo(function SortControls({ provider, criteria, log
             <div style={{ position: 'fixed', inset: 0, zIndex: 1500 }}>
               <div data-testid="sort-popup-barrier" onClick={() => setPopup(null)} style={{ position: 'absolute', inset: 0 }} />
               <div
+                ref={menu}
                 role="menu"
                 aria-label="Sort by"
                 style={{
