@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openTab, signedInPhone, testEmail } from './app_flows_support';
 import { returningPlayer } from './combat_page_support';
 import { useServiceAndBrowser } from './support';
+import { hasFocus as has, isFocused, tabTo } from './keyboard_support';
 
 // The Codex's own layers by keyboard on a 390 x 844 phone: an enemy's portrait and a card grid's sort menu take the
 // keys, keep Tab inside, close on Escape as a tap beside them does, and give focus back to what opened them.
-
-const has = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement));
-const isFocused = (control: Locator) => control.evaluate((element) => element === document.activeElement);
-
-async function tabTo(page: Page, control: Locator, limit = 80): Promise<void> {
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press('Tab');
-    if (await isFocused(control)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 async function codexView(page: Page, view: string): Promise<void> {
   await openTab(page, 'Codex');

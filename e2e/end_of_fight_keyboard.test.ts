@@ -3,27 +3,18 @@ import type { Locator, Page } from 'playwright-core';
 import { signedInPhone, testEmail } from './app_flows_support';
 import { returningPlayer, savedFight, withAimedAttackInHand, withEnemy } from './combat_page_support';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
+import { hasFocus as has, isFocused, tabTo } from './keyboard_support';
 
 // The layers that end a fight, by keyboard alone on a 390 x 844 phone: the act's victory and the player's death take
 // the keys from the fight, keep Tab inside, and leave focus on the page that follows them.
 
 const PHONE = { forAxe: true, viewport: { width: 390, height: 844 } } as const;
 
-const has = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement));
-const isFocused = (control: Locator) => control.evaluate((element) => element === document.activeElement);
 /** Whether focus sits on a control of the page: not on the body, nor lost with a removed element. */
 /** Tries to focus a control of the page behind `layer`. */
 const focusBehind = (page: Page, layer: Locator) =>
   layer.evaluate((element) => [...document.querySelectorAll<HTMLElement>('button, [tabindex="0"]')].find((control) => !element.contains(control))?.focus());
 const focusOnPage = (page: Page) => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body && document.activeElement.isConnected);
-
-async function tabTo(page: Page, control: Locator, limit = 80): Promise<void> {
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press('Tab');
-    if (await isFocused(control)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 /** Tab and Shift+Tab, pressed in turn, leave focus inside `layer`. */
 async function tabsStayIn(page: Page, layer: Locator): Promise<void> {

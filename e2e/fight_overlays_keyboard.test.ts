@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { signedInPhone, testEmail } from './app_flows_support';
 import { returningPlayer, savedFight } from './combat_page_support';
 import { useServiceAndBrowser } from './support';
+import { hasFocus as has, isFocused, tabTo } from './keyboard_support';
 
 // A fight's layers by keyboard on a 390 x 844 phone: the draw pile and a card enlarged from it, one above the other.
-
-const has = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement));
-const isFocused = (control: Locator) => control.evaluate((element) => element === document.activeElement);
-
-async function tabTo(page: Page, control: Locator, limit = 40): Promise<void> {
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press('Tab');
-    if (await isFocused(control)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 describe('a fight\'s layers by keyboard', () => {
   const run = useServiceAndBrowser();
