@@ -2,7 +2,7 @@
 // insights, the malady, the mushroom's two outcomes and the gratitude card. Previews only show; they change nothing.
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { EventColors } from '../../models/event_content/event_colors';
@@ -17,7 +17,6 @@ import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { CardWidget } from '../cards/card_widget';
 import { InsightItemWidget } from '../items/insight_item_widget';
 import { ReusableAnimatedHardwareViewer } from '../viewers/reusable_animated_hardware_viewer';
-import { useFocusHold } from '../common/focus_hold';
 
 const RED = EventColors.red;
 const PURPLE = EventColors.purple;
@@ -168,16 +167,11 @@ export interface PreviewOverlayProps {
 
 /** The preview of a key over a 90% black cover that a tap clears; an unknown key leaves an empty area that does the same. */
 export function PreviewOverlay({ previewKey, receivedHardware, onClose }: PreviewOverlayProps) {
-  const layer = useRef<HTMLElement | null>(null);
-  useFocusHold(layer, { onEscape: onClose });
   const build = previewBuilders(receivedHardware, onClose).get(previewKey);
   if (build === undefined) {
     LoggingService.instance.w(LogComponent.general, `Unknown preview key: ${previewKey}`);
     return (
       <button
-        ref={(element) => {
-          layer.current = element;
-        }}
         type="button"
         aria-label="Close preview"
         data-testid="empty-preview"
@@ -188,9 +182,6 @@ export function PreviewOverlay({ previewKey, receivedHardware, onClose }: Previe
   }
   return (
     <div
-      ref={(element) => {
-        layer.current = element;
-      }}
       data-testid="preview-overlay"
       data-preview-key={previewKey}
       onClick={onClose}
