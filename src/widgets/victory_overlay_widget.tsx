@@ -209,7 +209,7 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
           ) : (
             <ButtonBase
               onClick={() => void onContinuePressed()}
-              sx={{ bgcolor: '#2E7D32', border: '2px solid #1B5E20', borderRadius: '8px', px: '40px', py: '12px', color: '#fff', fontSize: 18, fontWeight: 'bold' }}
+              sx={{ bgcolor: '#388E3C', border: '2px solid #1B5E20', borderRadius: '8px', px: '40px', py: '12px', color: '#fff', fontSize: 18, fontWeight: 'bold' }}
             >
               Continue
             </ButtonBase>
