@@ -19,12 +19,16 @@ describe('a fight\'s layers by keyboard', () => {
     const pile = page.getByRole('dialog', { name: 'Draw Pile' });
     await pile.waitFor();
     await expect.poll(() => has(pile)).toBe(true);
+    const stops: string[] = [];
     for (let presses = 0; presses < 12; presses++) {
       await page.keyboard.press(presses % 4 === 3 ? 'Shift+Tab' : 'Tab');
       expect(await has(pile)).toBe(true);
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
     }
+    // A card's button takes every tap on its face, so the face's keyword buttons are no stops for the keyboard either.
+    expect(stops.filter((name) => name.endsWith(', keyword'))).toEqual([]);
 
-    const card = pile.getByTestId('pile-grid').getByRole('button').first();
+    const card = pile.getByTestId('pile-grid').locator(':scope > div > button').first();
     await tabTo(page, card);
     await page.keyboard.press('Enter');
     const viewer = page.getByTestId('card-viewer');

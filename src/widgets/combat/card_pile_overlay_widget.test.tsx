@@ -48,7 +48,7 @@ describe('the card pile overlay', () => {
 
   it('opens a card in the viewer with its neighbours, and a tap on the viewer backdrop closes only the viewer', async () => {
     const dismissed = show(three);
-    fireEvent.click(screen.getByRole('button', { name: 'Alpha' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Alpha, / }));
     expect(screen.getByTestId('card-viewer')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Previous Card' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Next Card' }));

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
+import type { CardVariant } from '../../models/card_text/card_variant';
 import { CURVES } from '../../models/combat_hand/hand_timing';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
 import { CardInstanceFace } from '../cards/card_instance_face';
@@ -34,6 +35,29 @@ function useScreenWidth(): number {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return width;
+}
+
+/**
+ * A card of the list: its button lies over the face and takes every tap, so the face's own controls (its keyword
+ * buttons) are out of reach by keyboard too; the button reads the card as the face would.
+ */
+function PileCell({ card, width, variant, onOpen }: { readonly card: CardInstance; readonly width: number; readonly variant: CardVariant; readonly onOpen: () => void }) {
+  const [spokenName, setSpokenName] = useState(card.card.name);
+  return (
+    <Box sx={{ position: 'relative', aspectRatio: '0.7' }}>
+      <Box inert>
+        <CardInstanceFace card={card} width={width} variant={variant} onAccessibleName={setSpokenName} />
+      </Box>
+      <ButtonBase
+        aria-label={spokenName}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+    </Box>
+  );
 }
 
 export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
@@ -98,17 +122,15 @@ export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
           sx={{ flex: 1, overflowY: 'auto', px: `${SIDE}px`, pb: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: `${GAP}px`, alignContent: 'start' }}
         >
           {cards.map((card) => (
-            <Box key={card.instanceId} sx={{ position: 'relative', aspectRatio: '0.7' }}>
-              <CardInstanceFace card={card} width={cellWidth} variant={variantOf(card.card.baseCardId)} />
-              <ButtonBase
-                aria-label={card.card.name}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  if (mounted.current) setSelected(card);
-                }}
-                sx={{ position: 'absolute', inset: 0 }}
-              />
-            </Box>
+            <PileCell
+              key={card.instanceId}
+              card={card}
+              width={cellWidth}
+              variant={variantOf(card.card.baseCardId)}
+              onOpen={() => {
+                if (mounted.current) setSelected(card);
+              }}
+            />
           ))}
         </Box>
         <IconButton
