@@ -163,13 +163,24 @@ function landOnPage(): void {
   land();
 }
 
-/** Gives focus back to `before`, else to a stand-in for it, else to the page in view. */
+// Whether the latest input was a key rather than a pointer: only a keyboard user's focus is placed on the page.
+let keyboardInUse = false;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput) return;
+  watchingInput = true;
+  document.addEventListener('keydown', () => (keyboardInUse = true), true);
+  document.addEventListener('pointerdown', () => (keyboardInUse = false), true);
+}
+
+/** Gives focus back to `before`, else to a stand-in for it, else (by keyboard) to the page in view. */
 function giveFocusBack(before: HTMLElement | null): void {
   if (before !== null && before.isConnected) before.focus({ preventScroll: true });
   if (before !== null && document.activeElement === before) return;
   const standIn = before === null ? null : standIns.reduceRight<HTMLElement | null>((found, find) => found ?? find(before), null);
   standIn?.focus({ preventScroll: true });
-  if (standIn === null || document.activeElement !== standIn) landOnPage();
+  if ((standIn === null || document.activeElement !== standIn) && keyboardInUse) landOnPage();
 }
 
 function onKey(event: KeyboardEvent): void {
@@ -209,6 +220,7 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, { initialFocus,
     if (!active || layer === null) return;
     const focused = document.activeElement;
     const before = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    watchInput();
     const hold: Hold = { layer, onEscape: () => latest.current.onEscape };
     const undoInert = inertOutside([layer, ...(latest.current.alsoReachable?.() ?? [])]);
     stopLanding?.();
