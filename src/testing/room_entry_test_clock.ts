@@ -1,17 +1,11 @@
 // Test hooks for the map's room entry: fake timers, a silent log, and the battle transition's spiral out first.
-import { afterEach, beforeEach, vi } from 'vitest';
-import { LoggingService } from '../logging/logging_service';
+import { beforeEach } from 'vitest';
 import { battleTransitionDirection } from '../views/map/map_page_room_entry';
+import { useFakeClockAndQuietLog } from './fake_clock_quiet_log';
 
 export function useRoomEntryTestClock(): void {
+  useFakeClockAndQuietLog();
   beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
     battleTransitionDirection.useSpiralOutNext = true;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 }

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 // A reload between the win of a fight and its rewards: the game as saved at that moment is read back by a new
 // start-up, and the player finds the rewards of that fight, the fight counted once and not fought again.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
+import { describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { gearRandomizationServiceProvider } from '../../providers/gear_providers';
 import type { CombatController } from '../../services/combat/combat_controller';
@@ -11,18 +10,11 @@ import { GameState } from '../../state/records/game_state';
 import { PlayTabState } from '../../state/records/play_tab_state';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { appTestSetup } from '../../testing/app_support';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 import { startManager } from '../../testing/manager_harness';
 import { CombatPageSession, type CombatPageViews } from './combat_page_session';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockAndQuietLog();
 
 const NO_VIEWS: CombatPageViews = {
   hand: () => null,
