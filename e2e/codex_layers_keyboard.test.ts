@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openTab, signedInPhone, testEmail } from './app_flows_support';
 import { returningPlayer } from './combat_page_support';
 import { useServiceAndBrowser } from './support';
-import { hasFocus as has, isFocused, tabTo } from './keyboard_support';
+import { hasFocus as has, isFocused, layerHoldsKeys, tabTo } from './keyboard_support';
 
 // The Codex's own layers by keyboard on a 390 x 844 phone: an enemy's portrait and a card grid's sort menu take the
 // keys, keep Tab inside, close on Escape as a tap beside them does, and give focus back to what opened them.
@@ -25,18 +25,7 @@ describe('the Codex\'s layers by keyboard', () => {
 
     await codexView(page, 'Hit List');
     const card = page.getByTestId('codex-page').getByRole('button', { name: 'Clankling', exact: true });
-    await tabTo(page, card);
-    await page.keyboard.press('Enter');
-    const portrait = page.getByRole('dialog', { name: 'Clankling' });
-    await portrait.waitFor();
-    await expect.poll(() => has(portrait)).toBe(true);
-    for (let presses = 0; presses < 4; presses++) {
-      await page.keyboard.press(presses % 2 === 1 ? 'Shift+Tab' : 'Tab');
-      expect(await has(portrait)).toBe(true);
-    }
-    await page.keyboard.press('Escape');
-    await portrait.waitFor({ state: 'detached' });
-    await expect.poll(() => isFocused(card)).toBe(true);
+    await layerHoldsKeys(page, card, page.getByRole('dialog', { name: 'Clankling' }));
 
     await codexView(page, 'Cards');
     const sort = page.getByTestId('codex-page').getByRole('button', { name: /^Sort by / }).first();

@@ -11,7 +11,7 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
 import { api, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
-import { hasFocus, isFocused, tabTo } from './keyboard_support';
+import { layerHoldsKeys } from './keyboard_support';
 
 /** A returning player with a map of the first act, tutorials off. */
 function returningPlayer(change: (state: GameState) => GameState = (state) => state): { state: GameState; room: { x: number; y: number } } {
@@ -206,19 +206,7 @@ describe('event and terminal rooms in a phone browser', () => {
     const { state } = inEventRoom('less_is_more');
     const { page, context } = await signedInPhone(run, testEmail('event-details'), state, { phone: { viewport: { width: 390, height: 844 } } });
     await page.getByRole('heading', { name: 'Less is More' }).waitFor();
-    const details = page.getByRole('button', { name: 'Details' }).first();
-    await tabTo(page, details);
-    await page.keyboard.press('Enter');
-    const panel = page.getByRole('dialog', { name: 'Details' });
-    await panel.waitFor();
-    await expect.poll(() => hasFocus(panel)).toBe(true);
-    for (let presses = 0; presses < 4; presses++) {
-      await page.keyboard.press(presses % 2 === 1 ? 'Shift+Tab' : 'Tab');
-      expect(await hasFocus(panel)).toBe(true);
-    }
-    await page.keyboard.press('Escape');
-    await panel.waitFor({ state: 'detached' });
-    await expect.poll(() => isFocused(details)).toBe(true);
+    await layerHoldsKeys(page, page.getByRole('button', { name: 'Details' }).first(), page.getByRole('dialog', { name: 'Details' }));
     await context.close();
   });
 });
