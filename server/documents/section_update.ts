@@ -163,7 +163,7 @@ class RowsOnTheWay {
     return run;
   }
 
-  checked(section: ReadAhead): Section {
+  private checked(section: ReadAhead): Section {
     if (section.damage !== null) throw damagedDocument(this.documentPath, section.damage);
     const { damage: _, ...stored } = section;
     return stored;
@@ -249,12 +249,10 @@ export async function updateSections(
           applyField(stored, maps, top, parseFieldPath(field), field, value, documentPath);
         }
       }
-    } catch (error) {
-      // A field refused where an entry it takes for new is held by damaged rows: the damage is the answer.
+    } finally {
+      // Also for a field refused where an entry it takes for new is held by damaged rows: the damage is the answer.
       await stored.checkNew(rows, addedEntries(top));
-      throw error;
     }
-    await stored.checkNew(rows, addedEntries(top));
   }
   // Known for every document kept in sections: only one kept whole since before sizes were kept has none.
   if (before === null) throw damagedDocument(documentPath, 'size');

@@ -86,7 +86,7 @@ export function pooledTransaction<T>(
  * instead. A failure of the connection while it is taken (the server ends it, or goes away) is heard here, never
  * left to end the process as an 'error' event without a listener, and closes it too.
  */
-export async function onPooledClient<T>(pool: pg.Pool, use: (client: pg.PoolClient, discard: () => void) => Promise<T>): Promise<T> {
+async function onPooledClient<T>(pool: pg.Pool, use: (client: pg.PoolClient, discard: () => void) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let broken: Error | true | undefined;
   const onError = (error: Error) => {

@@ -2,7 +2,7 @@
 import { loadSettings, SettingsError, type Environment, type Settings } from './settings';
 
 /** Printed and exit status when the service cannot start; a supervisor does not restart such a process. */
-export const CANNOT_START_STATUS = 1;
+const CANNOT_START_STATUS = 1;
 
 /** Writes the one line that tells why the service does not start (a refusal's message), and exits. */
 export function refuseToStart(error: Error): never {
