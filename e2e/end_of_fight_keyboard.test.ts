@@ -10,10 +10,10 @@ import { hasFocus as has, isFocused, tabTo } from './keyboard_support';
 
 const PHONE = { forAxe: true, viewport: { width: 390, height: 844 } } as const;
 
-/** Whether focus sits on a control of the page: not on the body, nor lost with a removed element. */
 /** Tries to focus a control of the page behind `layer`. */
-const focusBehind = (page: Page, layer: Locator) =>
+const focusBehind = (layer: Locator) =>
   layer.evaluate((element) => [...document.querySelectorAll<HTMLElement>('button, [tabindex="0"]')].find((control) => !element.contains(control))?.focus());
+/** Whether focus sits on a control of the page: not on the body, nor lost with a removed element. */
 const focusOnPage = (page: Page) => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body && document.activeElement.isConnected);
 
 /** Tab and Shift+Tab, pressed in turn, leave focus inside `layer`. */
@@ -48,7 +48,7 @@ describe('the end of a fight by keyboard alone', () => {
     }, undefined, { timeout: 40_000 });
     await tabsStayIn(page, overlay);
     // The page behind takes no focus.
-    await focusBehind(page, overlay);
+    await focusBehind(overlay);
     expect(await has(overlay)).toBe(true);
     // A tap beside the button does nothing, and so does Escape.
     await page.keyboard.press('Escape');
@@ -90,7 +90,7 @@ describe('the end of a fight by keyboard alone', () => {
       return button !== undefined && Number(getComputedStyle(button).opacity) > 0.9;
     }, undefined, { timeout: 10_000 });
     await tabsStayIn(page, overlay);
-    await focusBehind(page, overlay);
+    await focusBehind(overlay);
     expect(await has(overlay)).toBe(true);
     expect.soft(await seriousAxeViolations(page), 'death').toEqual([]);
 

@@ -36,7 +36,7 @@ export const APP_ICONS: readonly string[] = Object.freeze([
 ]);
 
 /** The art of every enemy type of the table: portrait, background and the frames of an animated boss. */
-export function enemyArtPaths(): string[] {
+function enemyArtPaths(): string[] {
   return EnemyRegistry.all().flatMap((row) => [row.portrait, ...(row.background === null ? [] : [row.background]), ...(row.bossPortraitConfig?.allPaths ?? [])]);
 }
 

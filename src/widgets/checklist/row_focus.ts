@@ -2,7 +2,7 @@
 // the new one, so a keyboard user can press again. A row that leaves the list hands focus to a neighbour.
 import { useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
 import type { Task } from '../../models/task';
-import { useFocusStandIn } from '../common/focus_hold';
+import { isReachable, useFocusStandIn } from '../common/focus_hold';
 
 export type RowControl = 'tick' | 'increase' | 'decrease' | 'open';
 
@@ -44,7 +44,7 @@ const rowsIn = (list: HTMLElement | null): Element[] => [...(list?.querySelector
 /** The row's control of the kind, when it is drawn and in reach. */
 function controlOf(row: Element | undefined, control: string): HTMLElement | null {
   const found = row?.querySelector(`[${CONTROL}="${control}"]`);
-  return found instanceof HTMLElement && found.closest('[inert]') === null && found.getClientRects().length > 0 ? found : null;
+  return found instanceof HTMLElement && isReachable(found) ? found : null;
 }
 
 /** Where the focused control's rows stand now that it may be gone from them. */

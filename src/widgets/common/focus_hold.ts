@@ -53,12 +53,13 @@ export function useFocusStandIn(find: FocusStandIn): void {
   }, []);
 }
 
-function isReachable(element: Element): boolean {
+/** Whether a control is drawn and not behind an inert layer. */
+export function isReachable(element: Element): boolean {
   return element.closest('[inert]') === null && element.getClientRects().length > 0;
 }
 
 /** The controls Tab stops at, in document order, leaving out what is inert or not drawn. */
-export function tabbableElements(root: ParentNode = document): HTMLElement[] {
+function tabbableElements(root: ParentNode = document): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(isReachable);
 }
 
@@ -101,12 +102,16 @@ function inertOutside(kept: readonly Element[]): () => void {
   };
 }
 
+/** Lets an element that is no control take focus by script, drawing no ring. */
+function focusableQuietly(element: HTMLElement): void {
+  if (element.hasAttribute('tabindex')) return;
+  element.tabIndex = -1;
+  element.style.outline = 'none';
+}
+
 // The layer itself takes focus as a modal dialog does, drawing no ring: Tab then goes to its first control.
 function focusWithin(layer: HTMLElement, initial: HTMLElement | null): void {
-  if (initial === null && !layer.hasAttribute('tabindex')) {
-    layer.tabIndex = -1;
-    layer.style.outline = 'none';
-  }
+  if (initial === null) focusableQuietly(layer);
   (initial ?? layer).focus({ preventScroll: true });
 }
 
@@ -125,10 +130,7 @@ function landingInView(): HTMLElement | undefined {
   const control = tabbableElements(main ?? document).find(drawn);
   if (control !== undefined) return control;
   const page = [...document.querySelectorAll<HTMLElement>('[data-route]')].findLast(drawn);
-  if (page !== undefined && !page.hasAttribute('tabindex')) {
-    page.tabIndex = -1;
-    page.style.outline = 'none';
-  }
+  if (page !== undefined) focusableQuietly(page);
   return page;
 }
 
