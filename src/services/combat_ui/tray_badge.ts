@@ -18,7 +18,7 @@ export interface TrayItem {
 }
 
 /** The item of one player effect; null shows nothing, and "skip" leaves out an effect that shows nothing on purpose. */
-export type TrayItemOf = (effect: PlayerActiveEffect, turnNumber: number) => TrayItem | null | 'skip';
+type TrayItemOf = (effect: PlayerActiveEffect, turnNumber: number) => TrayItem | null | 'skip';
 
 export interface TrayBadge {
   /** Whether the player effect is one this badge shows. */

@@ -72,7 +72,7 @@ export function steppedDay(before: StepRuns, day: Task, payAt: number): VirtueSt
 }
 
 /** What the steps of the task stored before an edit paid: a virtue's as its day keeps it; a task stored with steps unpaid, none. */
-export function stepsPaidBefore(existing: Task | undefined, edited: Task): StepRuns {
+function stepsPaidBefore(existing: Task | undefined, edited: Task): StepRuns {
   if (existing?.taskType === 'virtue') return stepRuns(existing);
   const steps = Math.max(0, (existing ?? edited).counter);
   return steps === 0 ? [] : [[0, steps]];
