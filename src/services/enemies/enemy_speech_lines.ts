@@ -1,4 +1,5 @@
 // The lines enemies say: by move, by enemy type, and the universal ones.
+import type { EnemyId } from '../../data/enemy_registry';
 
 const ROBOT = [
   'I cannot allow you to do that',
@@ -28,7 +29,7 @@ const CORPORATE = [
 
 const SENTRY = ['Bzzt!', '*whirring*', 'Target acquired.'];
 
-export const SPEECH_CHANCES: ReadonlyMap<string, number> = new Map([
+export const SPEECH_CHANCES: ReadonlyMap<EnemyId, number> = new Map([
   ['maj-bully', 0.5],
   ['x-caliber', 0.5],
   ['claude', 0.5],
@@ -38,7 +39,7 @@ export const DEFAULT_SPEECH_CHANCE = 0.33;
 
 export const UNIVERSAL_LINES: readonly string[] = ['Hrrrgh!', 'Take this!', "You'll pay for that!", "Is that all you've got?", 'Come on!', 'Not bad...', 'Ugh!', 'Ha!'];
 
-type Table = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>;
+type Table = ReadonlyMap<EnemyId, ReadonlyMap<string, readonly string[]>>;
 
 export const MOVE_LINES: Table = new Map([
   [
@@ -64,15 +65,11 @@ export const MOVE_LINES: Table = new Map([
   ],
   [
     'maj-bully',
-    new Map([
-      ['call_backup', ['Requesting backup!', 'Henchman, assist me!', 'I need support!']],
-      ['shield_bash', ['EAT SHIELD!', "How's this for justice!"]],
-    ]),
+    new Map([['callBackup', ['Requesting backup!', 'Henchman, assist me!', 'I need support!']]]),
   ],
-  ['cybercop', new Map([['riot_shield', ['Shield up!', 'Taking cover!']]])],
 ]);
 
-export const GENERAL_LINES: ReadonlyMap<string, readonly string[]> = new Map([
+export const GENERAL_LINES: ReadonlyMap<EnemyId, readonly string[]> = new Map([
   ['horror', ['Grrrrhhh...', 'Hssssss!', '*gurgling*', 'Rrrraaagh!', 'Blurghh...', '*wet snarling*', 'Nnnghh...']],
   ['crawler', ['Skreeee!', '*chittering*', 'Hssssss!', '*clicking noises*', 'Rrrrr...', '*mandibles snapping*', 'Kreeeek!']],
   ['abomination', ['GRAAAAGH!', '*flesh rending*', 'Bluuurrgh...', '*guttural roar*', 'HNNNGH!', '*bones cracking*', 'Rrraaahhh!', '*wet slapping*']],

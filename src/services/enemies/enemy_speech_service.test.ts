@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { EnemySpeechService } from './enemy_speech_service';
-import { GENERAL_LINES, MOVE_LINES } from './enemy_speech_lines';
+import { EnemyRegistry } from '../../data/enemy_registry';
+import { GENERAL_LINES, MOVE_LINES, SPEECH_CHANCES } from './enemy_speech_lines';
 import { situationRandom } from './enemy_random';
 import { startManager } from '../../testing/manager_harness';
 
@@ -38,6 +39,15 @@ describe('EnemySpeechService', () => {
     }
     expect(speech._getRandomFromPool(['only'], 'one', random)).toBe('only');
     expect(speech._getRandomFromPool(['only'], 'one', random)).toBe('only');
+  });
+
+  it("keys its lines by enemy types of the table, and a move's lines by a move of that type", () => {
+    for (const id of [...GENERAL_LINES.keys(), ...SPEECH_CHANCES.keys()]) expect(EnemyRegistry.getEnemy(id), id).not.toBeNull();
+    for (const [id, moves] of MOVE_LINES) {
+      for (const move of moves.keys()) expect(EnemyRegistry.getEnemy(id)?.moves.has(move), `${id}:${move}`).toBe(true);
+    }
+    // @ts-expect-error a speaker is an enemy type of the table
+    expect(GENERAL_LINES.get('goliat')).toBeUndefined();
   });
 
   it('falls back on the universal lines for a type with no lines', async () => {

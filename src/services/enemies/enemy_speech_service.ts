@@ -9,6 +9,11 @@ import { enemySituation, pick, situationRandom } from './enemy_random';
 
 const UNIVERSAL_POOL = '_universal';
 
+// Read by any enemy type id, a saved one included.
+const chances: ReadonlyMap<string, number> = SPEECH_CHANCES;
+const moveLines: ReadonlyMap<string, ReadonlyMap<string, readonly string[]>> = MOVE_LINES;
+const generalLines: ReadonlyMap<string, readonly string[]> = GENERAL_LINES;
+
 export class EnemySpeechService implements EnemySpeechPort {
   private readonly _lastLines = new Map<string, string>();
   private _generalCalls = 0;
@@ -26,16 +31,16 @@ export class EnemySpeechService implements EnemySpeechPort {
     if (type === null || !type.moves.has(moveId)) return null;
     const key = enemy.enemyTypeId.toLowerCase();
     const random = situationRandom(state, `${enemySituation(state, enemyInstanceId, 'speech')}:${moveId}`);
-    if (!this._forceSpeech() && random.nextInt(1_000_000) / 1_000_000 > (SPEECH_CHANCES.get(key) ?? DEFAULT_SPEECH_CHANCE)) return null;
-    const movePool = MOVE_LINES.get(key)?.get(moveId) ?? [];
-    const hasGeneral = GENERAL_LINES.has(key);
+    if (!this._forceSpeech() && random.nextInt(1_000_000) / 1_000_000 > (chances.get(key) ?? DEFAULT_SPEECH_CHANCE)) return null;
+    const movePool = moveLines.get(key)?.get(moveId) ?? [];
+    const hasGeneral = generalLines.has(key);
     if (movePool.length > 0 && (!hasGeneral || random.nextInt(2) === 0)) return this._getRandomFromPool(movePool, `${key}:${moveId}`, random);
     return this._getGeneralSpeech(key, random);
   }
 
   _getGeneralSpeech(enemyTypeId: string, random?: SeededRandom): string {
     const draw = random ?? situationRandom(this._readState(), `speech-general:${enemyTypeId}:${this._generalCalls++}`);
-    const lines = GENERAL_LINES.get(enemyTypeId) ?? [];
+    const lines = generalLines.get(enemyTypeId) ?? [];
     return lines.length > 0 ? this._getRandomFromPool(lines, enemyTypeId, draw) : this._getRandomFromPool(UNIVERSAL_LINES, UNIVERSAL_POOL, draw);
   }
 
