@@ -99,12 +99,8 @@ describe('the progress page', () => {
     expect(manager().state.ui.focusedTrackId).toBe('tasks_completed');
   });
 
-  it.each([
-    ['nothing was unseen at opening', {}],
-    ['earlier unlocks were captured', { unlockedAchievementIds: new Set(['sprint']), unseenAchievementIds: new Set(['sprint']) }],
-  ])('highlights and marks viewed the unlocks that arrive while the tab is open, when %s', async (_name, fields: Fields) => {
-    prepare(fields);
-    await open();
+  /** Unlocks a milestone and an achievement while the page is open. */
+  async function unlockWhileOpen(): Promise<void> {
     const p = manager().state.progression;
     act(() =>
       manager().dispatch(
@@ -121,10 +117,40 @@ describe('the progress page', () => {
       ),
     );
     await nextFrames();
-    expect(screen.getByTestId('track-tasks_completed').dataset.highlighted).toBe('true');
-    expect(screen.getByTestId('achievement-hoarder_deck').dataset.highlighted).toBe('true');
-    const seen = manager().state.progression;
-    expect([seen.unseenAchievementIds.size, seen.unseenMilestones.size]).toEqual([0, 0]);
+  }
+
+  const arrivalsHighlighted = () =>
+    [screen.getByTestId('track-tasks_completed').dataset.highlighted, screen.getByTestId('achievement-hoarder_deck').dataset.highlighted];
+  const unseenNow = () => {
+    const p = manager().state.progression;
+    return [[...p.unseenAchievementIds], [...p.unseenMilestones.keys()]];
+  };
+
+  it('captures and marks viewed the unlocks that arrive while the open tab has captured nothing', async () => {
+    prepare({});
+    await open();
+    await unlockWhileOpen();
+    expect(arrivalsHighlighted()).toEqual(['true', 'true']);
+    expect(unseenNow()).toEqual([[], []]);
+  });
+
+  it('highlights the unlocks that arrive after a capture and leaves them unseen until the tab is opened again', async () => {
+    prepare({ unlockedAchievementIds: new Set(['sprint']), unseenAchievementIds: new Set(['sprint']) });
+    await open();
+    expect(unseenNow()).toEqual([[], []]);
+    await unlockWhileOpen();
+    expect(arrivalsHighlighted()).toEqual(['true', 'true']);
+    expect(screen.getByTestId('achievement-sprint').dataset.highlighted).toBe('true');
+    expect(unseenNow()).toEqual([['hoarder_deck'], ['tasks_completed']]);
+
+    act(() => manager().dispatch(GameAction.navigateTo({ tab: 'checklist' })));
+    await nextFrames();
+    expect(unseenNow()).toEqual([['hoarder_deck'], ['tasks_completed']]);
+    act(() => manager().dispatch(GameAction.navigateTo({ tab: 'progress' })));
+    await nextFrames();
+    expect(arrivalsHighlighted()).toEqual(['true', 'true']);
+    expect(screen.getByTestId('achievement-sprint').dataset.highlighted).toBe('false');
+    expect(unseenNow()).toEqual([[], []]);
   });
 
   it("follows a notification's tap made while the tab is open: scrolls to the track and clears the focus", async () => {

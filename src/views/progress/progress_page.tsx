@@ -1,6 +1,7 @@
 // The Progress tab: the quests, the starter bonus, the streak and lifetime tracks and the achievements. Opened with
-// unseen unlocks, it highlights them, scrolls to the focused or first one and marks progress viewed; unlocks and
-// notification taps that come while it is open are handled the same way.
+// unseen unlocks, it highlights them, scrolls to the focused or first one and marks progress viewed; unlocks that come
+// while it is open join the highlights but stay unseen until the tab is opened again, and notification taps that come
+// while it is open are followed.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
@@ -149,13 +150,10 @@ export function ProgressPage() {
     });
   }, [container, followFocus]);
 
-  /** Unlocks that arrive while the open tab is captured join the highlights and are marked viewed. */
+  /** Unlocks that arrive while the open tab is captured join the highlights; they stay unseen until the next capture. */
   const takeArrivals = useCallback(() => {
-    const manager = container.read(gameStateManagerProvider);
-    const p = manager.state.progression;
-    if (!hasUnseen(p)) return;
-    setHighlights((h) => merged(h, p));
-    requestAnimationFrame(() => manager.dispatch(GameAction.markProgressViewed()));
+    const p = container.read(gameStateManagerProvider).state.progression;
+    if (hasUnseen(p)) setHighlights((h) => merged(h, p));
   }, [container]);
 
   // Capture on opening, on coming back to the tab and when unlocks arrive while it is open; forget the highlights
