@@ -7,13 +7,14 @@ import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { apiSignUp, openTab, signIn, storeGameState, testEmail } from './app_flows_support';
 import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser, type ServiceAndBrowser } from './support';
+import type { RoutineKind } from '../src/models/task_kinds';
 
 /** A returning player's day: two tasks, a virtue, a weekly goal and a to-do, tutorials off. */
 function preparedState(): GameState {
   const now = new Date();
   const today = DateTime.utc(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const start = today.addDays(-3);
-  const routine = (id: string, title: string, routineType: string, extra: Partial<ConstructorParameters<typeof Routine>[0]> = {}) =>
+  const routine = (id: string, title: string, routineType: RoutineKind, extra: Partial<ConstructorParameters<typeof Routine>[0]> = {}) =>
     new Routine({ id, title, apValue: 2, rrule: RecurrenceRule.parse('FREQ=DAILY'), startDate: start, description: '', routineType, ...extra });
   const tasks = ['Pay rent', 'Water plants'].map(
     (title, index) => new Task({ id: String(1700000000001 + index), title, date: today, apValue: 3, taskType: 'task', description: '' }),

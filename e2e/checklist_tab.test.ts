@@ -8,13 +8,14 @@ import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { api, signedInPhone, testEmail, type ApiSession } from './app_flows_support';
 import { storedPreference } from './page_preferences';
 import { finiteAnimationsDone, useServiceAndBrowser } from './support';
+import type { RoutineKind } from '../src/models/task_kinds';
 
 /** A player whose saved game holds a day of each kind of entry, with 20 AP. */
 function preparedState(): GameState {
   const now = new Date();
   const today = DateTime.utc(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const start = today.addDays(-3);
-  const routine = (id: string, title: string, routineType: string, apValue: number, extra: Partial<ConstructorParameters<typeof Routine>[0]> = {}) =>
+  const routine = (id: string, title: string, routineType: RoutineKind, apValue: number, extra: Partial<ConstructorParameters<typeof Routine>[0]> = {}) =>
     new Routine({ id, title, apValue, rrule: RecurrenceRule.parse('FREQ=DAILY'), startDate: start, description: '', routineType, ...extra });
   const rent = new Task({ id: '1700000000001', title: 'Pay rent', date: today, apValue: 5, taskType: 'task', description: '' });
   const cheap = new Task({ id: '1700000000002', title: 'Water plants', date: today, apValue: 1, taskType: 'task', description: '' });

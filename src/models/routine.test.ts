@@ -4,6 +4,7 @@ import { logger } from '../logging/logging_service';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { Routine } from './routine';
+import type { RoutineKind } from './task_kinds';
 
 const storedRoutine = {
   id: '1709596800000',
@@ -105,7 +106,7 @@ describe('Routine consistency warnings', () => {
     description: '',
   };
 
-  it.each([
+  it.each<[RoutineKind, string | undefined, number | undefined, string[]]>([
     ['flexible', undefined, undefined, ['Flexible routine created without targetCompletions: g1']],
     ['flexible', undefined, 3, []],
     ['task', undefined, 3, ['Non-flexible routine created with targetCompletions: g1']],

@@ -4,6 +4,7 @@ import { DateTime } from '../utils/date_time';
 import { defineRecord, field, isJsonObject, ownValue, t, type Converter, type RecordChanges, type RecordInit } from '../utils/record';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { jcalRuleType, visibilityFields } from './checklist_fields';
+import { routineKindText } from './task_kinds';
 
 /** A stored start: its wall-clock fields labelled UTC, without the milliseconds. */
 export function routineStart(date: DateTime): DateTime {
@@ -24,8 +25,7 @@ const routineFields = {
   rrule: field(jcalRuleType),
   startDate: field(t.dateTime, { ...fixed, converter: storedStart }),
   description: field(t.string, { default: '' }),
-  /** "task", "todo", "virtue" or "flexible". */
-  routineType: field(t.string, { ...fixed, default: 'task' }),
+  routineType: field(routineKindText, { ...fixed, default: 'task' }),
   priority: field(t.string, { optional: true }),
   targetCompletions: field(t.strictInt, { ...fixed, optional: true }),
   dueDay: field(t.strictInt, { ...fixed, optional: true }),

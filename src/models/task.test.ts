@@ -28,6 +28,13 @@ describe('Task JSON', () => {
     expect(JSON.stringify(Task.fromJson(storedTask).toJson())).toBe(JSON.stringify(storedTask));
   });
 
+  it('keeps a stored kind outside the known ones as written; the type check takes only the known ones', () => {
+    const chore = { ...storedTask, taskType: 'Chore' };
+    expect(JSON.stringify(Task.fromJson(chore).toJson())).toBe(JSON.stringify(chore));
+    // @ts-expect-error a task kind the app does not have
+    expect(new Task({ id: 't', title: 'T', date: DateTime.utc(2024, 3, 5), taskType: 'flexibel_goal' }).taskType).toBe('flexibel_goal');
+  });
+
   it('fills the defaults and writes the optional keys only when set', () => {
     const task = Task.fromJson({ id: 't', title: 'T', date: '2024-03-05T00:00:00.000Z' });
     expect([task.isCompleted, task.description, task.apValue, task.taskType, task.counter, task.streak]).toEqual([

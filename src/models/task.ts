@@ -3,6 +3,7 @@ import { defineRecord, field, t, type RecordChanges, type RecordInit } from '../
 import { jcalRuleType, visibilityFields } from './checklist_fields';
 import { readableRecurrenceRule } from './recurrence_text';
 import { stepRunsType } from './step_runs';
+import { taskKindText, type TaskKind } from './task_kinds';
 import { isTaskStoredAsWritten } from './task_written_form';
 
 export const taskFields = {
@@ -14,7 +15,7 @@ export const taskFields = {
   isCompleted: field(t.bool, { default: false }),
   description: field(t.string, { default: '' }),
   apValue: field(t.strictInt, { default: 0 }),
-  taskType: field(t.string, { default: 'task', copyable: false }),
+  taskType: field(taskKindText, { default: 'task', copyable: false }),
   priority: field(t.string, { optional: true }),
   counter: field(t.strictInt, { default: 0 }),
   /** A stored rule that is no object or cannot be decoded leaves the task without one. */
@@ -62,7 +63,7 @@ function readWrittenTask(stored: Readonly<Record<string, unknown>>, task: Record
   task.isCompleted = isCompleted ?? false;
   task.description = description ?? '';
   task.apValue = apValue ?? 0;
-  task.taskType = taskType ?? 'task';
+  task.taskType = (taskType as TaskKind | undefined) ?? 'task';
   task.priority = priority ?? undefined;
   task.counter = counter ?? 0;
   task.recurrenceRule = undefined;

@@ -1,9 +1,10 @@
 import { SortConfig, type SortCriterion } from './sort_config';
 import type { Task } from './task';
+import type { TaskKind } from './task_kinds';
 
 // The checklist's four sections and the order of the tasks in each.
 
-export const CHECKLIST_SECTIONS = ['task', 'flexible_goal', 'todo', 'virtue'] as const;
+export const CHECKLIST_SECTIONS = ['task', 'flexible_goal', 'todo', 'virtue'] as const satisfies readonly TaskKind[];
 export type ChecklistSection = (typeof CHECKLIST_SECTIONS)[number];
 
 export const SECTION_TITLES: Readonly<Record<ChecklistSection, string>> = Object.freeze({

@@ -6,11 +6,8 @@ import { atom, notifierProvider, type PrimitiveAtom, type ProviderContainer } fr
 import { GameAction } from '../state/actions/game_action';
 import type { TutorialState } from '../state/records/tutorial_state';
 import type { TutorialUpdate } from '../state/reducers/system_rules';
-import { CustomTutorialState } from '../services/custom_tutorial_state';
+import { CustomTutorialState, type TutorialTaskType } from '../services/custom_tutorial_state';
 import { tutorialPresenterProvider, type TutorialPresenter } from './tutorial_presenter';
-
-/** The task kinds the task-type tutorial presents. */
-export type TutorialTaskType = 'task' | 'todo' | 'virtue';
 
 type SeenFlag = keyof TutorialUpdate & keyof TutorialState;
 

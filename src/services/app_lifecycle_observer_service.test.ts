@@ -20,6 +20,7 @@ import { removeTask } from '../state/reducers/task_deletion_rules';
 import { AnalyticsService } from './analytics_service';
 import { AppLifecycleObserverService, missedTasksOf } from './app_lifecycle_observer_service';
 import { LAST_ACTIVE_UTC_DAY_KEY, LastActiveService } from './persistence/last_active_service';
+import type { RoutineKind } from '../models/task_kinds';
 
 const forgetful = CardModel.fromJson(
   {
@@ -33,7 +34,7 @@ const forgetful = CardModel.fromJson(
   { instanceId: 'forgetful' },
 );
 
-function daily(id: string, title: string, start: DateTime, routineType = 'task'): Routine {
+function daily(id: string, title: string, start: DateTime, routineType: RoutineKind = 'task'): Routine {
   return new Routine({
     id,
     title,

@@ -4,12 +4,13 @@ import { Task, type TaskFields } from '../models/task';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import type { ChecklistEntities } from '../state/checklist/day_view';
+import type { RoutineKind } from '../models/task_kinds';
 
 export const utc = (text: string): DateTime => DateTime.parse(text.length === 10 ? `${text}T00:00:00Z` : `${text}Z`);
 
 export function routine(
   id: string,
-  routineType: string,
+  routineType: RoutineKind,
   rule: string,
   start: string,
   extra: Partial<Omit<RoutineFields, 'id' | 'routineType' | 'rrule' | 'startDate'>> = {},

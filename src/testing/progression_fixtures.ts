@@ -8,6 +8,7 @@ import { RecurrenceRule } from '../utils/recurrence_rule';
 import { TimeTravel } from '../utils/time_travel';
 import { GameState } from '../state/records/game_state';
 import type { ProgressionState } from '../state/records/progression_state';
+import type { RoutineKind } from '../models/task_kinds';
 
 /** The time zones the rules are tested in: UTC, two hours east of it and five hours west of it. */
 export const ZONES = ['UTC', 'Etc/GMT-2', 'Etc/GMT+5'] as const;
@@ -35,7 +36,7 @@ export { deepFreeze };
 
 export function routine(
   id: string,
-  routineType: string,
+  routineType: RoutineKind,
   extra: Partial<Omit<RoutineFields, 'id' | 'routineType'>> = {},
 ): Routine {
   return new Routine({

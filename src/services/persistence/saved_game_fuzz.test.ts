@@ -28,6 +28,7 @@ import type { ReadProblem } from '../../utils/record';
 import { SeededRandom } from '../../utils/seeded_random';
 import { GameStatePersistence } from './game_state_persistence';
 import type { PersistenceNotice } from './persistence_notices';
+import type { RoutineKind } from '../../models/task_kinds';
 
 type Json = unknown;
 type JsonMap = Record<string, Json>;
@@ -150,7 +151,7 @@ function plainTask(id: string, apValue: number): Task {
   return new Task({ id, title: `Task ${id}`, date: DateTime.utc(2024, 6, 14), description: `About ${id}`, apValue, taskType: 'task' });
 }
 
-function dailyRoutine(id: string, routineType: string): Routine {
+function dailyRoutine(id: string, routineType: RoutineKind): Routine {
   return new Routine({
     id,
     title: `Routine ${id}`,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Task } from '../../models/task';
+import type { Task, TaskFields } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { getTasksForDay } from './day_view';
 import { entities, routine, task, utc } from '../../testing/checklist_fixtures';
+import type { RoutineKind } from '../../models/task_kinds';
 
 const ms = (text: string) => utc(text).millisecondsSinceEpoch;
 const ids = (rows: readonly Task[]) => rows.map((row) => row.id);
@@ -66,7 +67,7 @@ describe('virtual rows', () => {
     expect(ids(getTasksForDay(entities([], [later]), utc('2024-03-05T10:00:00')))).toEqual([`virtual-r1-${ms('2024-03-05')}`.replace('r1', 'r9')]);
   });
 
-  it.each([
+  it.each<[string, Partial<TaskFields>]>([
     ['an open task', { isCompleted: false }],
     ['a completed task', { isCompleted: true }],
     ['a virtue', { taskType: 'virtue' }],
@@ -216,10 +217,10 @@ describe('preview and overdue copies of standalone tasks', () => {
 });
 
 describe('skipped days of a routine', () => {
-  const skipping = (type: string, extra = {}) =>
+  const skipping = (type: RoutineKind, extra = {}) =>
     routine('s', type, 'FREQ=DAILY', '2024-03-01', { skippedDays: [utc('2024-03-05')], ...extra });
 
-  it.each(['task', 'virtue'])('list no %s row on the skipped day and keep the other days', (type) => {
+  it.each(['task', 'virtue'] as const)('list no %s row on the skipped day and keep the other days', (type) => {
     const state = entities([], [skipping(type)]);
     expect(rowsOn(state, '2024-03-05')).toEqual([]);
     expect(ids(rowsOn(state, '2024-03-06'))).toEqual([`virtual-s-${ms('2024-03-06')}`]);

@@ -6,6 +6,7 @@ import { MS_PER_DAY, type DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { dayValue, isSameDate } from '../../utils/date_utils';
 import { getRollingPeriodStart, isSkippedDay, localDayValue, shouldShowRecurringTodo } from './recurrence_visibility';
+import type { TaskKind } from '../../models/task_kinds';
 
 // The rows the checklist shows for a day: the stored tasks of the day, then rows generated from routines and
 // dated tasks ("virtual-", "virtual-goal-", "preview-", "overdue-" ids). Generated rows are never stored.
@@ -43,7 +44,7 @@ function routineRow(routine: Routine, row: RowKind): Task {
   });
 }
 
-function virtualRow(routine: Routine, day: DateTime, taskType: string, priority: string | undefined, id?: string): Task {
+function virtualRow(routine: Routine, day: DateTime, taskType: TaskKind, priority: string | undefined, id?: string): Task {
   return routineRow(routine, {
     id: id ?? `virtual-${routine.id}-${idTime(day)}`,
     taskType,

@@ -7,6 +7,7 @@ import { mapWithEntries, mapWithout } from '../../utils/record';
 import { isBareUtcDay, namedLocalDay } from './calendar_days';
 import { ProgressionState } from '../records/progression_state';
 import { TaskIndex } from './task_index';
+import type { TaskKind } from '../../models/task_kinds';
 
 // The index against a scan of every task, as the rules made it before: on a table of task lists, and after
 // changes carried over from the index of the previous map.
@@ -62,7 +63,8 @@ const CASES: readonly (readonly [string, () => readonly Task[]])[] = [
     () => [
       task('b2', '2024-06-12', { routineId: 'b' }),
       task('a3', '2024-06-14', { routineId: 'a' }),
-      task('a1', '2024-06-10', { routineId: 'a', taskType: 'Task' }),
+      // A stored kind in another case than the app writes.
+      task('a1', '2024-06-10', { routineId: 'a', taskType: 'Task' as TaskKind }),
       task('a-todo', '2024-06-11', { routineId: 'a', taskType: 'todo' }),
       task('single', '2024-06-11'),
       task('a2', '2024-06-12', { routineId: 'a' }),

@@ -8,6 +8,7 @@ import { TimeTravel } from '../../utils/time_travel';
 import { Achievement, BossDefeat, TaskCompletion, TodoChallenge } from './progression_records';
 import { ProgressionState } from './progression_state';
 import { routine, task, utc } from '../../testing/checklist_fixtures';
+import type { TaskKind } from '../../models/task_kinds';
 
 const REQUIRED = ['selected_day', 'total_tasks_completed', 'total_routines_completed', 'total_a_p_earned_from_tasks', 'first_task_completed_at', 'last_task_completed_at'];
 
@@ -327,7 +328,7 @@ describe('ProgressionState momentum', () => {
   it('counts a repeating task’s streak from its stored tasks, whatever the letter case of their kind', () => {
     const daily = routine('d', 'task', 'FREQ=DAILY', '2024-03-01');
     const done = Array.from({ length: 12 }, (_, i) =>
-      task(`t${i}`, `2024-03-${String(9 + i).padStart(2, '0')}`, { routineId: 'd', isCompleted: true, taskType: i % 2 === 0 ? 'task' : 'TASK' }),
+      task(`t${i}`, `2024-03-${String(9 + i).padStart(2, '0')}`, { routineId: 'd', isCompleted: true, taskType: i % 2 === 0 ? 'task' : ('TASK' as TaskKind) }),
     );
     const state = withRoutines(daily).copyWith({ tasks: new Map([...done].reverse().map((t) => [t.id, t])) });
     expect(state.momentumBreakdown).toEqual([{ routineName: 'Routine d', streak: 12, momentum: 1 }]);

@@ -6,6 +6,7 @@ import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { withTimeZone } from '../../testing/time_zone';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
+import type { TaskKind } from '../../models/task_kinds';
 
 const quiet = LoggingService.create({ console: { write: () => {} } });
 const START = DateTime.utc(2024, 6, 1, 10);
@@ -37,7 +38,7 @@ function instances(perWeek: readonly number[], start: DateTime = START): Map<str
   return tasks;
 }
 
-function instance(id: string, date: DateTime, fields: Partial<{ routineId: string; taskType: string; isCompleted: boolean }> = {}): Task {
+function instance(id: string, date: DateTime, fields: Partial<{ routineId: string; taskType: TaskKind; isCompleted: boolean }> = {}): Task {
   return new Task({
     id,
     title: 'Gym - Completed',

@@ -6,6 +6,7 @@ import { deleteAllTasksAndRoutine, deleteRoutineAndFutureTasks, deleteTask, remo
 import { updateTask } from './task_update_rules';
 import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
 import { deepFreeze, gameState, routine, task, useFakeClock } from '../../testing/progression_fixtures';
+import type { TaskKind } from '../../models/task_kinds';
 
 const noAnalytics = NO_REDUCER_PORTS.analytics;
 
@@ -88,10 +89,10 @@ describe('deleting a routine', () => {
 
 describe('deleting one occurrence of a routine', () => {
   const day = DateTime.utc(2024, 6, 14);
-  const generated = (type: string) => task(`virtual-r1-${day.millisecondsSinceEpoch}`, { routineId: 'r1', taskType: type, date: day });
+  const generated = (type: TaskKind) => task(`virtual-r1-${day.millisecondsSinceEpoch}`, { routineId: 'r1', taskType: type, date: day });
   const skipped = (state: ReturnType<typeof gameState>) => state.progression.routines.get('r1')?.skippedDays.map((d) => d.toIso8601String());
 
-  it.each(['task', 'virtue'])('of a generated %s row records the day on the routine', (type) => {
+  it.each(['task', 'virtue'] as const)('of a generated %s row records the day on the routine', (type) => {
     const state = gameState({ routines: [routine('r1', type)] });
     const next = removeTask(state, generated(type));
     expect(skipped(next)).toEqual(['2024-06-14T00:00:00.000Z']);

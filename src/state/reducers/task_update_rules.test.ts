@@ -110,7 +110,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       expect(next.progression.routines.get('r1')).toBe(r1);
     });
 
-    it.each([
+    it.each<['virtue' | 'todo', number]>([
       ['virtue', 0],
       ['todo', 0],
       ['todo', 2],

@@ -1,11 +1,12 @@
 // How the checklist asks for the task editor: a row or the add button sets the request, the host shows the editor.
 import type { Task } from '../../models/task';
+import type { RoutineKind } from '../../models/task_kinds';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { atom, type PrimitiveAtom, type ProviderContainer } from '../../providers/provider_container';
 import type { DateTime } from '../../utils/date_time';
 
-/** The kinds of item the editor creates: "task", "todo", "virtue" or "flexible" (a weekly goal). */
-export type TaskEditorKind = 'task' | 'todo' | 'virtue' | 'flexible';
+/** The kinds of item the editor creates: those of the routines, "flexible" being a weekly goal. */
+export type TaskEditorKind = RoutineKind;
 
 export interface TaskEditorRequest {
   /** The checklist day the editor was opened from. */

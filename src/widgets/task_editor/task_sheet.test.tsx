@@ -15,6 +15,7 @@ import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { ApValueSelector } from './ap_value_selector';
 import { TaskEditorHost } from './task_editor_host';
 import { openTaskEditor, taskEditorRequestProvider, type TaskEditorRequest } from './task_editor_request';
+import type { RoutineKind } from '../../models/task_kinds';
 
 afterEach(() => {
   cleanup();
@@ -241,7 +242,7 @@ describe('the AP value selector', () => {
 
 const WEEKLY_START = DateTime.utc(2030, 3, 1);
 
-function routineState(type: string, tasks = [task('t', { date: DAY, routineId: 'r', title: 'Stretch', taskType: type === 'flexible' ? 'flexible_goal' : type })]) {
+function routineState(type: RoutineKind, tasks = [task('t', { date: DAY, routineId: 'r', title: 'Stretch', taskType: type === 'flexible' ? 'flexible_goal' : type })]) {
   return gameState({
     selectedDay: DAY,
     routines: [routine('r', type, { title: 'Stretch', rrule: RecurrenceRule.parse('FREQ=WEEKLY'), startDate: WEEKLY_START })],
@@ -321,7 +322,7 @@ describe('saving an opened item', () => {
 });
 
 describe('deleting', () => {
-  it.each<[string, string, boolean, string, string[], string, unknown]>([
+  it.each<[string, RoutineKind, boolean, string, string[], string, unknown]>([
     ['a to-do', 'todo', true, 'Are you sure you want to delete this todo?', ['Delete todo'], 'Delete todo', 'DeleteAllTasksAndRoutineAction'],
     ['a to-do without a routine', 'todo', false, 'Are you sure you want to delete this todo?', ['Delete todo'], 'Delete todo', 'RemoveTaskAction'],
     ['a weekly goal', 'flexible', true, 'Delete weekly goal options:', ['This goal only'], 'This goal only', 'DeleteAllTasksAndRoutineAction'],
