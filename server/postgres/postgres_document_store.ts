@@ -88,6 +88,38 @@ function isRunNameFailure(error: unknown): boolean {
 /** The columns of a section's row as read, with its document's path and whether its value is JSON. */
 const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, parts, json_valid(value) AS valid';
 
+/** A row of a section as read, with whether its value is JSON. */
+type ReadSection = SectionColumns & Pick<SectionRow, 'valid'>;
+
+/** A row of a document's read: its version and one row of its text, or none (null columns) where it has none. */
+type DocumentRow = { readonly version: number | null; readonly orphaned: boolean } & { [K in keyof ReadSection]: ReadSection[K] | null };
+
+/**
+ * Reads the document at `$1`: its version with each of its rows where `rows` holds, else one row without them (a
+ * document that does not exist: one row, its version null, `orphaned` whether rows of its text are left). One
+ * statement sees one moment: a document written or deleted meanwhile is there whole or not there.
+ */
+const readDocumentStatement = (rows: string) => `SELECT documents.version, sections.parent, sections.name, sections.ordinal,
+    sections.value, sections.kind, sections.parts, json_valid(sections.value) AS valid,
+    documents.path IS NULL AND EXISTS (SELECT FROM document_sections WHERE path = $1) AS orphaned
+  FROM (SELECT $1::text AS path) AS asked
+  LEFT JOIN documents ON documents.path = asked.path
+  LEFT JOIN document_sections AS sections ON sections.path = documents.path AND ${rows}`;
+
+/** The rows of its text that a document's read found. */
+const ownRows = (rows: readonly DocumentRow[]): ReadSection[] => rows.filter((row) => row.parent !== null) as ReadSection[];
+
+/**
+ * The version of a document's read, or null for a document that does not exist; "data-loss" when rows of its text
+ * are left without its own row.
+ */
+function versionOrMissing(path: string, rows: readonly DocumentRow[]): number | null {
+  const first = rows[0] as DocumentRow;
+  if (first.version !== null) return first.version;
+  checkNoRowsLeft(path, first.orphaned);
+  return null;
+}
+
 /** The rows of each document, by path, in the order they came. */
 function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
   const byPath = new Map<string, SectionRow[]>();
@@ -158,38 +190,23 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /** The document's rows and version by one statement, so they are of the same moment. */
   private async readAtOnce(path: string): Promise<ReadRows | null> {
-    const { rows } = await this.session.query<SectionRow & { version: number }>(
-      `SELECT documents.version, ${SECTION_COLUMNS} FROM documents LEFT JOIN document_sections USING (path) WHERE path = $1`,
-      [path],
-    );
-    const first = rows[0];
-    if (first === undefined) return this.missing(path);
-    const own = rows.filter((row) => row.parent !== null);
+    const { rows } = await this.session.query<DocumentRow>(readDocumentStatement('true'), [path]);
+    const version = versionOrMissing(path, rows);
+    if (version === null) return null;
+    const own = ownRows(rows);
     checkRows(path, own);
-    return { sections: sectionsOf(path, own), version: first.version };
-  }
-
-  /** Null for a document that does not exist: "data-loss" when rows of its text are left without its own row. */
-  private async missing(path: string): Promise<null> {
-    const { rows } = await this.session.query('SELECT 1 FROM document_sections WHERE path = $1 LIMIT 1', [path]);
-    checkNoRowsLeft(path, rows.length > 0);
-    return null;
+    return { sections: sectionsOf(path, own), version };
   }
 
   private readonly steps: RowSteps = {
     open: async (path) => {
-      const { rows } = await this.session.query<{ version: number } & Partial<SectionRow>>(
-        `SELECT documents.version, sections.parent, sections.name, sections.ordinal, sections.value, sections.kind,
-           sections.parts, json_valid(sections.value) AS valid
-         FROM documents LEFT JOIN document_sections AS sections ON sections.path = documents.path AND documents.bytes <= $2
-         WHERE documents.path = $1`,
-        [path, READ_STEP_BYTES],
-      );
-      const first = rows[0];
-      if (first === undefined) return this.missing(path);
-      if (first.parent === null) return { version: first.version, sections: null };
-      checkRows(path, rows as SectionRow[]);
-      return { version: first.version, sections: sectionsOf(path, rows as SectionRow[]) };
+      const { rows } = await this.session.query<DocumentRow>(readDocumentStatement('documents.bytes <= $2'), [path, READ_STEP_BYTES]);
+      const version = versionOrMissing(path, rows);
+      if (version === null) return null;
+      if (rows[0]?.parent === null) return { version, sections: null };
+      const own = ownRows(rows);
+      checkRows(path, own);
+      return { version, sections: sectionsOf(path, own) };
     },
     atOnce: (path) => this.readAtOnce(path),
     rows: async (path, after, version) => {
