@@ -1,5 +1,5 @@
-// The ids a map's Event room can draw or open, one row each: what the id opens and its place in each list of ids
-// (null where the list leaves it out). The pools stored in saved games keep the order of these lists.
+// The ids an Event room can draw or open, one row each: what the id opens and its place in each list of ids (null
+// where the list leaves it out). The pools stored in saved games keep the order of these lists.
 import type { EventRow } from '../models/event_id_lists';
 
 export const EVENT_TABLE = [
@@ -23,20 +23,22 @@ export const EVENT_TABLE = [
   ['market_research',            'event',      17,     16,     15,    null],
   ['technologists_trade',        'event',      18,     17,     16,    null],
   ['detained',                   'event',      19,     18,     17,    null],
-  ['detained_submit',            'event',      null,   null,   null,  null],
-  ['detained_resist',            'event',      null,   null,   null,  null],
+  ['detained_submit',            'outcome',    null,   null,   null,  null],
+  ['detained_resist',            'outcome',    null,   null,   null,  null],
   ['stairs_savior',              'event',      20,     19,     18,    null],
   ['noodled',                    'event',      21,     20,     19,    null],
-  ['noodled_win',                'event',      null,   null,   null,  null],
-  ['noodled_lose',               'event',      null,   null,   null,  null],
+  ['noodled_win',                'outcome',    null,   null,   null,  null],
+  ['noodled_lose',               'outcome',    null,   null,   null,  null],
   ['supply_run',                 'event',      22,     21,     20,    null],
   ['retina_scanner',             'event',      23,     null,   null,  null],
-  ['retina_scanner_success',     'event',      null,   null,   null,  null],
-  ['retina_scanner_death_smash', 'event',      24,     null,   null,  null],
-  ['retina_scanner_death_hack',  'event',      25,     null,   null,  null],
-  ['retina_scanner_death_force', 'event',      26,     null,   null,  null],
+  ['retina_scanner_success',     'outcome',    null,   null,   null,  null],
+  ['retina_scanner_death_smash', 'outcome',    24,     null,   null,  null],
+  ['retina_scanner_death_hack',  'outcome',    25,     null,   null,  null],
+  ['retina_scanner_death_force', 'outcome',    26,     null,   null,  null],
   ['benefactor_agent',           'character',  null,   22,     21,    10],
   ['willow',                     'character',  null,   23,     22,    11],
+  ['serafina',                   'character',  null,   null,   null,  null],
+  ['todo_or_not_todo',           'event',      null,   null,   null,  null],
 ] as const satisfies readonly EventRow[];
 
 /** An id of the table. */

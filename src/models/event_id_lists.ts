@@ -7,8 +7,11 @@
  */
 export type EventIdList = 'catalog' | 'newGame' | 'refill' | 'newLife';
 
-/** What an id opens: the event screen, or a conversation with a character. */
-export type EventOpens = 'event' | 'character';
+/**
+ * What an id opens: the event screen at an event's first screen, the event screen at the outcome of another event's
+ * choice, or a conversation with a character.
+ */
+export type EventOpens = 'event' | 'outcome' | 'character';
 
 type Place = number | null;
 export type EventRow = readonly [id: string, opens: EventOpens, catalog: Place, newGame: Place, refill: Place, newLife: Place];
@@ -27,5 +30,5 @@ export function eventIdList(rows: readonly EventRow[], list: EventIdList): reado
 
 /** The ids of the table that open the event screen. */
 export function eventScreenIds(rows: readonly EventRow[]): ReadonlySet<string> {
-  return new Set(rows.flatMap(([id, opens]) => (opens === 'event' ? [id] : [])));
+  return new Set(rows.flatMap(([id, opens]) => (opens === 'character' ? [] : [id])));
 }

@@ -9,7 +9,8 @@ import { DateTime } from '../../utils/date_time';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { combatOf, combatOptions, startQuickCombat } from './dev_tools_quick_combat';
-import { DIALOGUE_EVENTS, SIMPLE_EVENTS, openTestShop, startTestEvent } from './dev_tools_test_events';
+import { DIALOGUE_EVENTS, SIMPLE_EVENTS, SIMPLE_EVENT_LABELS, openTestShop, startTestEvent } from './dev_tools_test_events';
+import { EVENT_TABLE } from '../../data/event_table';
 
 async function signedInManager(): Promise<GameStateManager> {
   const container = memoryProviderContainer();
@@ -123,10 +124,12 @@ describe('starting a developer room through the game state manager', () => {
     expect(manager.state.activeEvent).toBeNull();
   });
 
-  it('lists three dialogue and 24 simple events, each sorted by label', () => {
-    expect(DIALOGUE_EVENTS.map((event) => event.label)).toEqual(['Anonymous Benefactor', 'Serafina', 'Willow']);
-    expect(SIMPLE_EVENTS).toHaveLength(24);
-    expect(SIMPLE_EVENTS[0]?.id).toBe('alignment_therapy');
-    expect(SIMPLE_EVENTS.at(-1)?.id).toBe('todo_or_not_todo');
+  it('offers each conversation and each first screen of an event of the event table, sorted by label', () => {
+    const opening = (opens: string) => EVENT_TABLE.flatMap(([id, kind]) => (kind === opens ? [id] : [])).toSorted();
+    expect(DIALOGUE_EVENTS.map(({ id }) => id).toSorted()).toEqual(opening('character'));
+    expect(SIMPLE_EVENTS.map(({ id }) => id).toSorted()).toEqual(opening('event'));
+    for (const list of [DIALOGUE_EVENTS, SIMPLE_EVENTS]) expect(list.map(({ label }) => label)).toEqual(list.map(({ label }) => label).toSorted());
+    // @ts-expect-error a label only for an event of the table
+    expect(SIMPLE_EVENT_LABELS.serafin).toBeUndefined();
   });
 });

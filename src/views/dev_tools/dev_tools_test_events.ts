@@ -1,6 +1,8 @@
 // What the Frequent tab's "Test Events" selector offers and does: a conversation, an event room or a shop opened on
 // the play tab away from the map, so the room marks no map room as visited.
 import type { JsonObject } from '../../utils/record';
+import type { EVENT_TABLE } from '../../data/event_table';
+import type { EventOpens } from '../../models/event_id_lists';
 import type { ShopKind } from '../../models/room_kind';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
@@ -19,42 +21,53 @@ function byLabel(a: TestEventOption, b: TestEventOption): number {
   return a.label < b.label ? -1 : a.label > b.label ? 1 : 0;
 }
 
-function optionsOf(kind: TestEventKind, rows: readonly (readonly [string, string])[]): readonly TestEventOption[] {
-  return rows.map(([id, label]) => ({ id, label, kind })).sort(byLabel);
+function optionsOf(kind: TestEventKind, labels: Readonly<Record<string, string>>): readonly TestEventOption[] {
+  return Object.entries(labels)
+    .map(([id, label]) => ({ id, label, kind }))
+    .sort(byLabel);
 }
 
-export const DIALOGUE_EVENTS = optionsOf('dialogue', [
-  ['benefactor_agent', 'Anonymous Benefactor'],
-  ['serafina', 'Serafina'],
-  ['willow', 'Willow'],
-]);
+/** The ids of the event table that open `opens`. */
+type IdOpening<Opens extends EventOpens> = Extract<(typeof EVENT_TABLE)[number], { readonly 1: Opens }>[0];
 
-export const SIMPLE_EVENTS = optionsOf('simple', [
-  ['alignment_therapy', 'Alignment Therapy'],
-  ['body_shop_hustle', 'Body Shop Hustle'],
-  ['detained', 'Detained'],
-  ['devs_blessing', "Dev's Blessing"],
-  ['solo_dev_dilemma', "Dev's Dilemma"],
-  ['expired_subscription', 'Expired Subscription'],
-  ['doomscroll', 'Just One More'],
-  ['less_is_more', 'Less is More'],
-  ['mad_scientist', 'Mad Scientist'],
-  ['market_research', 'Market Research'],
-  ['supply_run', 'Medical (Mis)Deeds'],
-  ['mysterious_mycelium', 'Mysterious Mycelium'],
-  ['noodled', 'Noodled'],
-  ['overdrive', 'Overdrive'],
-  ['retina_scanner', 'Retina Scanner'],
-  ['arm_wrestling', 'Show of Strength'],
-  ['spider_man', 'SpiderBot'],
-  ['stairs_savior', 'Stairs Savior'],
-  ['backup_power', 'Stim to Win?'],
-  ['more_is_more', 'Straining Training'],
-  ['technologists_trade', "Technologist's Trade"],
-  ['the_ocean', 'The Ocean'],
-  ['machinist', 'The Refinery'],
-  ['todo_or_not_todo', 'Todo or not Todo'],
-]);
+/** Each conversation of the event table, by its character's name. */
+const DIALOGUE_LABELS: Readonly<Record<IdOpening<'character'>, string>> = {
+  benefactor_agent: 'Anonymous Benefactor',
+  serafina: 'Serafina',
+  willow: 'Willow',
+};
+
+/** Each event of the event table that starts at its first screen, by the name the developer tools give it. */
+export const SIMPLE_EVENT_LABELS: Readonly<Record<IdOpening<'event'>, string>> = {
+  mad_scientist: 'Mad Scientist',
+  spider_man: 'SpiderBot',
+  backup_power: 'Stim to Win?',
+  machinist: 'The Refinery',
+  less_is_more: 'Less is More',
+  more_is_more: 'Straining Training',
+  overdrive: 'Overdrive',
+  arm_wrestling: 'Show of Strength',
+  doomscroll: 'Just One More',
+  expired_subscription: 'Expired Subscription',
+  the_ocean: 'The Ocean',
+  mysterious_mycelium: 'Mysterious Mycelium',
+  solo_dev_dilemma: "Dev's Dilemma",
+  devs_blessing: "Dev's Blessing",
+  alignment_therapy: 'Alignment Therapy',
+  body_shop_hustle: 'Body Shop Hustle',
+  market_research: 'Market Research',
+  technologists_trade: "Technologist's Trade",
+  detained: 'Detained',
+  stairs_savior: 'Stairs Savior',
+  noodled: 'Noodled',
+  supply_run: 'Medical (Mis)Deeds',
+  retina_scanner: 'Retina Scanner',
+  todo_or_not_todo: 'Todo or not Todo',
+};
+
+export const DIALOGUE_EVENTS = optionsOf('dialogue', DIALOGUE_LABELS);
+
+export const SIMPLE_EVENTS = optionsOf('simple', SIMPLE_EVENT_LABELS);
 
 export const SHOP_OPTIONS = [
   { label: 'Hardware Shop', value: 'HardwareShop' },

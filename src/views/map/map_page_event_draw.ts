@@ -88,7 +88,7 @@ export function handleEventNode(ports: EventDrawPorts, x: number, y: number): Pl
   }
   if (!state.progression.hasSeenSerafinaIntro && y === 1) {
     log('⭐ Forcing serafina intro event (first-time player on row 2) - skipping random roll');
-    return eventRoom(ports, x, y, 'serafina');
+    return eventRoom(ports, x, y, 'serafina' satisfies EventId);
   }
   const roller = ports.random();
   const roll = roller.nextDouble() * 100;
