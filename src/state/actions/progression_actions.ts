@@ -24,7 +24,8 @@ import {
   removeTask,
 } from '../reducers/task_deletion_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from '../reducers/task_edit_scope_rules';
-import { updateTask } from '../reducers/task_update_rules';
+import { removeGoalCompletion, stepVirtue } from '../reducers/task_step_rules';
+import { uncompleteTask, updateTask } from '../reducers/task_update_rules';
 import { cappedRoutine, cappedTask, capText } from '../reducers/user_text_limits';
 import { MAX_TITLE_LENGTH } from '../../models/user_text_caps';
 import {
@@ -82,6 +83,22 @@ export const PROGRESSION_ACTIONS = defineActions({
     fields: { taskId: text },
     savesAtOnce: true,
     reduce: (state, a) => deleteTask(state, a.taskId),
+  }),
+  // The checklist's presses, each replayed as what the player did onto whatever copy the state then is.
+  uncompleteTask: action({
+    fields: { taskId: text },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => uncompleteTask(state, a.taskId, ports.analytics),
+  }),
+  stepVirtue: action({
+    fields: { task: task, change: int },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => stepVirtue(state, a.task, a.change, ports.analytics),
+  }),
+  removeGoalCompletion: action({
+    fields: { routineId: text, day: dateTime },
+    savesAtOnce: true,
+    reduce: (state, a) => removeGoalCompletion(state, a.routineId, a.day),
   }),
   createRoutine: action({
     fields: { routine: routine },

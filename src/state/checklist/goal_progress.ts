@@ -49,3 +49,9 @@ export function isFlexibleGoalQuotaMet(state: ChecklistEntities, routineId: stri
 export function flexibleInstancesToRemove(state: ChecklistEntities, routineId: string, day: DateTime): Task[] {
   return instancesOfWeek(state, routineId, day, false).sort((a, b) => b.date.compareTo(a.date));
 }
+
+/** The logged completion a minus on `day` removes: the newest of its week while the week counts a completion; else null. */
+export function goalCompletionToRemove(state: ChecklistEntities, routineId: string, day: DateTime): Task | null {
+  if (flexibleGoalProgress(state, routineId, day).count < 1) return null;
+  return flexibleInstancesToRemove(state, routineId, day)[0] ?? null;
+}

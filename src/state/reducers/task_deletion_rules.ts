@@ -9,6 +9,8 @@ import { TaskIndex } from '../checklist/task_index';
 import { dayValue } from '../../utils/date_utils';
 import { isSkippedDay } from '../checklist/recurrence_visibility';
 import { apHeldBySteps, apTakenBackFrom, apTakenBackFromEach } from '../checklist/completion_ap';
+import { VIRTUAL_PREFIX } from '../checklist/generated_row_id';
+import { storedRowTask } from '../checklist/row_day';
 import { clampTasksCompleted, log, stamped, withIndexCarried } from './progression_support';
 
 // Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its
@@ -47,7 +49,9 @@ const SKIPPABLE_ROUTINE_TYPES: ReadonlySet<string> = new Set(['task', 'virtue'])
  * itself, recorded on the routine so the day lists no new occurrence.
  */
 export function removeTask(state: GameState, task: Task): GameState {
-  const deleted = deleteTask(state, task.id);
+  // A generated row stands for its routine's day: what is stored of that day (steps made elsewhere) goes with it.
+  const stored = task.id.startsWith(VIRTUAL_PREFIX) ? storedRowTask(state.progression, task) : task;
+  const deleted = deleteTask(state, stored.id);
   const routine = task.routineId === undefined ? undefined : deleted.progression.routines.get(task.routineId);
   if (routine === undefined || !SKIPPABLE_ROUTINE_TYPES.has(routine.routineType) || isSkippedDay(routine, task.date)) return deleted;
   log.d(`  - Skipping ${dayValue(task.date).toIso8601String()} of routine ${routine.id}`);

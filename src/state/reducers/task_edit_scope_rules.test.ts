@@ -75,11 +75,11 @@ describe('edit scopes', () => {
     const state = gameState({ tasks: [task('t1')] });
     const edited = task('t1', { title: 'New' });
     for (const scope of [editTask, editTaskAndFuture, editAllTasks]) {
-      expect(scope(state, edited, noAnalytics).progression.tasks.get('t1')).toBe(edited);
+      expect(scope(state, edited, noAnalytics).progression.tasks.get('t1')?.toJson()).toEqual(edited.toJson());
     }
     const orphan = task('t1', { routineId: 'gone', title: 'New' });
     const warn = vi.spyOn(LoggingService.instance, 'w');
-    expect(editAllTasks(state, orphan, noAnalytics).progression.tasks.get('t1')).toBe(orphan);
+    expect(editAllTasks(state, orphan, noAnalytics).progression.tasks.get('t1')?.toJson()).toEqual(edited.toJson());
     expect(warn).toHaveBeenCalledWith('stateManagement', '⚠️ Routine not found with ID: gone');
     expect(updateTask(state, 't1', orphan, noAnalytics).progression.tasks.get('t1')).toBe(orphan);
   });

@@ -1,18 +1,52 @@
-import type { Task } from '../../models/task';
+import { Task } from '../../models/task';
 import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { utcDay } from '../checklist/calendar_days';
 import { TaskIndex } from '../checklist/task_index';
+import { scheduledRowPrefix, VIRTUAL_PREFIX } from '../checklist/generated_row_id';
+import { storedRowTask } from '../checklist/row_day';
 import { log, stamped, withIndexCarried, type ProgressionAnalytics } from './progression_support';
 import { updateTask } from './task_update_rules';
 
 // Saving an edit of a routine's task in a scope: this occurrence, this and the following ones, or all of them.
 // The wider scopes write the edit into the routine, from which every generated row follows.
 
+/**
+ * The edit as it lands on the state it runs on: the editor's fields over the task that state holds for the row, so
+ * that an edit replayed onto a copy saved elsewhere keeps that copy's steps and completion. A generated row with
+ * nothing stored is edited as it is; null when the edited task is no longer stored.
+ */
+function editOnto(state: GameState, edited: Task): Task | null {
+  const { tasks } = state.progression;
+  const stored = storedRowTask(state.progression, edited);
+  if (!tasks.has(stored.id)) return edited.id.startsWith(VIRTUAL_PREFIX) || scheduledRowPrefix(edited.id) !== null ? edited : null;
+  return new Task({
+    ...stored,
+    title: edited.title,
+    description: edited.description,
+    apValue: edited.apValue,
+    date: edited.date,
+    recurrenceRule: edited.recurrenceRule,
+    priority: edited.priority,
+    previewDays: edited.previewDays,
+    showUntilComplete: edited.showUntilComplete,
+  });
+}
+
+/** The state after the edit of the one task, or as it is when the task was deleted meanwhile. */
+function editedOnce(state: GameState, task: Task, analytics: ProgressionAnalytics): { readonly state: GameState; readonly id: string } {
+  const onto = editOnto(state, task);
+  if (onto === null) {
+    log.w(`⚠️ Edit of task ${task.id} dropped: it is no longer stored`);
+    return { state, id: task.id };
+  }
+  return { state: updateTask(state, onto.id, onto, analytics), id: onto.id };
+}
+
 /** This occurrence only. */
 export function editTask(state: GameState, task: Task, analytics: ProgressionAnalytics): GameState {
   log.i(`🔧 [ProgressionReducer] editTask - id: ${task.id}, title: ${task.title}`);
-  return updateTask(state, task.id, task, analytics);
+  return editedOnce(state, task, analytics).state;
 }
 
 /** This and the following occurrences: the routine also takes the task's rule, and a new rule drops the open later tasks. */
@@ -28,7 +62,7 @@ export function editAllTasks(state: GameState, task: Task, analytics: Progressio
 function editRoutineScope(state: GameState, task: Task, andFuture: boolean, analytics: ProgressionAnalytics): GameState {
   const scope = andFuture ? 'editTaskAndFuture' : 'editAllTasks';
   log.i(`🔧 [ProgressionReducer] ${scope} - id: ${task.id}, title: ${task.title}, type: ${task.taskType}, routine: ${task.routineId}`);
-  const after = updateTask(state, task.id, task, analytics);
+  const { state: after, id: editedId } = editedOnce(state, task, analytics);
   if (task.routineId === undefined) {
     log.d('  - No routine to update (standalone task)');
     return after;
@@ -59,7 +93,7 @@ function editRoutineScope(state: GameState, task: Task, andFuture: boolean, anal
     const editedDay = utcDay(task.date);
     removed = TaskIndex.of(tasks)
       .allRoutineTasks(routine.id)
-      .filter((t) => t.id !== task.id && !t.isCompleted && utcDay(t.date).isAfter(editedDay))
+      .filter((t) => t.id !== editedId && !t.isCompleted && utcDay(t.date).isAfter(editedDay))
       .map((t) => t.id);
     tasks = mapWithout(tasks, removed);
     log.i(`🗑️ rrule changed: removed ${removed.length} future uncompleted tasks for routine ${routine.id}: [${removed.join(', ')}]`);

@@ -1,5 +1,6 @@
 import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
+import { dayValue } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
 import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
@@ -81,7 +82,8 @@ function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameSt
   const made = new Task({
     id: newRoutineTaskId(routine.id, TimeTravel.now, state.progression.tasks),
     title: routine.title,
-    date: state.ui.selectedCalendarDay,
+    // The row's own day: a step replayed onto another device's copy lands on it whatever day that copy shows.
+    date: dayValue(task.date),
     routineId: routine.id,
     isCompleted: false,
     description: routine.description,
@@ -145,6 +147,12 @@ function updateScheduledRow(
  * 0 when that task is not completed, and for a routine's generated row, whose un-completion edits or stores without AP.
  */
 export function uncompletionAP(state: GameState, taskId: string): number {
+  const stored = completedTaskOfRow(state, taskId);
+  return stored === undefined ? 0 : apTakenBackFrom(state.progression, stored);
+}
+
+/** The completed stored task the row with that id stands for; none for a routine's generated row. */
+function completedTaskOfRow(state: GameState, taskId: string): Task | undefined {
   const { routines, tasks } = state.progression;
   const prefix = scheduledRowPrefix(taskId);
   let stored: Task | undefined;
@@ -154,7 +162,20 @@ export function uncompletionAP(state: GameState, taskId: string): number {
   } else if (!taskId.startsWith(VIRTUAL_PREFIX) || !routines.has(embeddedRowId(taskId, VIRTUAL_PREFIX))) {
     stored = tasks.get(taskId);
   }
-  return stored?.isCompleted === true ? apTakenBackFrom(state.progression, stored) : 0;
+  return stored?.isCompleted === true ? stored : undefined;
+}
+
+/**
+ * Un-completes the stored task the row with that id stands for, as the state holds it, taking back what its
+ * completion paid; a task that is not completed (or no longer stored) stays as it is.
+ */
+export function uncompleteTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
+  const stored = completedTaskOfRow(state, taskId);
+  if (stored === undefined) {
+    log.d(`  - Task ${taskId} is not a stored completed task, nothing to un-complete`);
+    return state;
+  }
+  return updateStoredTask(state, stored.id, new Task({ ...stored, isCompleted: false, dateCompleted: undefined }), analytics);
 }
 
 function updateStoredTask(state: GameState, taskId: string, edited: Task, analytics: ProgressionAnalytics): GameState {

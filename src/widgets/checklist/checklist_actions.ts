@@ -10,11 +10,11 @@ import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
 import { apTakenBackFrom, virtueEdit } from '../../state/checklist/completion_ap';
+import { virtueStepOf } from '../../state/checklist/row_day';
 import { completionAP, isTickableDay } from '../../state/reducers/task_completion_rules';
 import { creationAP } from '../../state/reducers/task_creation_rules';
 import { uncompletionAP } from '../../state/reducers/task_update_rules';
 import type { GameState } from '../../state/records/game_state';
-import { isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
 
 const log = () => LoggingService.instance;
@@ -33,21 +33,6 @@ function announce(container: ProviderContainer, from: ScreenPoint | null, change
   announceAPChange(container, from, moved, change < 0);
 }
 
-/**
- * The stored version of a row at this moment: the task of its id, or, for a generated virtue row whose first step
- * was already stored, the routine's virtue task of that day; the row itself when nothing is stored yet.
- */
-export function storedRowTask(state: GameState, row: Task): Task {
-  const tasks = state.progression.tasks;
-  const stored = tasks.get(row.id);
-  if (stored !== undefined) return stored;
-  if (row.routineId === undefined) return row;
-  for (const task of tasks.values()) {
-    if (task.routineId === row.routineId && task.taskType === row.taskType && isSameDate(task.date, row.date)) return task;
-  }
-  return row;
-}
-
 /** The tick of a row: un-completes a completed task (what its completion paid goes back) or completes an open one. */
 export function toggleTaskCompletion(container: ProviderContainer, task: Task, from: ScreenPoint | null): void {
   log().i(LogComponent.taskCrud, `Task checkbox tapped: ${task.id} (${task.title})`);
@@ -56,7 +41,7 @@ export function toggleTaskCompletion(container: ProviderContainer, task: Task, f
   if (!isTickableDay(manager.state.ui.selectedCalendarDay)) return;
   announce(container, from, task.isCompleted ? -uncompletionAP(manager.state, task.id) : completionAP(manager.state, task.id));
   if (task.isCompleted) {
-    manager.dispatch(GameAction.updateTask({ taskId: task.id, task: new Task({ ...task, isCompleted: false, dateCompleted: undefined }) }));
+    manager.dispatch(GameAction.uncompleteTask({ taskId: task.id }));
   } else {
     manager.dispatch(GameAction.completeTask({ taskId: task.id }));
   }
@@ -75,13 +60,14 @@ export function changeVirtueCounter(container: ProviderContainer, task: Task, ch
     changeGoalCompletions(container, state, task, task.routineId, change, from);
     return;
   }
-  const current = storedRowTask(state, task);
-  if (change < 0 && current.taskType === 'virtue' && current.counter === 0) return;
-  const next = current.copyWith({ counter: current.counter + change });
-  log().d(LogComponent.taskCrud, `[VIRTUE] Updating counter: ${current.counter} -> ${next.counter} for task ${current.id}`);
-  log().d(LogComponent.taskCrud, `[VIRTUE] Task is virtual: ${current.id.startsWith('virtual-')}`);
-  announce(container, from, virtueEdit(current, next).moved);
-  manager.dispatch(GameAction.updateTask({ taskId: current.id, task: next }));
+  const step = virtueStepOf(state.progression, task, change);
+  if (step === null) return;
+  const { day, next } = step;
+  log().d(LogComponent.taskCrud, `[VIRTUE] Updating counter: ${day.counter} -> ${next.counter} for task ${day.id}`);
+  log().d(LogComponent.taskCrud, `[VIRTUE] Task is virtual: ${day.id.startsWith('virtual-')}`);
+  announce(container, from, virtueEdit(day, next).moved);
+  // A step, not the counter it reaches: replayed onto a copy another device saved since, it steps that copy's day.
+  manager.dispatch(GameAction.stepVirtue({ task: day, change }));
 }
 
 /** The bounds of a weekly goal's week, both ends included, for the log. */
@@ -114,7 +100,8 @@ function changeGoalCompletions(
     }
     log().d(LogComponent.taskCrud, `[FLEX_GOAL] Deleting most recent instance from selected period: ${newest.id}`);
     announce(container, from, newest.isCompleted ? -apTakenBackFrom(state.progression, newest) : 0);
-    manager.dispatch(GameAction.deleteTask({ taskId: newest.id }));
+    // The newest completion of the week when it runs, so a replay onto a newer copy removes one of what it holds.
+    manager.dispatch(GameAction.removeGoalCompletion({ routineId, day }));
     return;
   }
   const ap = task.apValue;
