@@ -21,7 +21,7 @@ interface FallbackCard {
   readonly suffix?: () => string;
 }
 
-const FALLBACK_CARDS: Readonly<Record<string, FallbackCard>> = Object.freeze({
+const FALLBACK_CARDS = Object.freeze({
   natural_strike: {
     name: 'Fight',
     type: 'attack',
@@ -85,13 +85,14 @@ const FALLBACK_CARDS: Readonly<Record<string, FallbackCard>> = Object.freeze({
     effects: [{ type: 'draw', target: 'self', amount: 3 }],
     rarity: 'uncommon',
   },
-});
+} satisfies Readonly<Record<string, FallbackCard>>);
 
-export type FallbackCardId = 'natural_strike' | 'natural_block' | 'shame' | 'shattered_mind' | 'psyched_up' | 'curiosity';
+/** The base id of a card the events build themselves when the catalogue lacks it. */
+export type FallbackCardId = keyof typeof FALLBACK_CARDS;
 
 /** The wetware card built when the catalogue lacks the base id. */
 export function fallbackCard(baseCardId: FallbackCardId): CardModel {
-  const card = FALLBACK_CARDS[baseCardId] as FallbackCard;
+  const card: FallbackCard = FALLBACK_CARDS[baseCardId];
   const suffix = card.suffix?.() ?? String(deviceNowMs());
   return CardModel.fromInstance({
     apCost: card.apCost,
