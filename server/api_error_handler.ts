@@ -5,15 +5,25 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from '../common/api_error';
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './connection_limits';
 import { NO_SNIFF } from './security_headers';
-import { isDatabaseUnreachable, isStorageFailure } from './shared/storage_failure';
+import { isDatabaseUnreachable, isSignInRefused, isStorageFailure } from './shared/storage_failure';
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string';
 }
 
+/** A refused sign-in to the database is logged once within this time by each process, however many requests meet it. */
+const SIGN_IN_REFUSAL_LOG_EVERY_MS = 60_000;
+let signInRefusalLoggedAt = Number.NEGATIVE_INFINITY;
+
+/** The server's message without the names it quotes (the role's, the database's): the log names neither. */
+const withoutNames = (message: string) => message.replace(/"[^"]*"/g, '"…"');
+
 /** Turns anything a route or Fastify threw into the API's error form. */
 export function toApiError(error: unknown, request: FastifyRequest): ApiError {
   if (error instanceof ApiError) return error;
+  if (isSignInRefused(error)) {
+    return new ApiError('unavailable', 'The service cannot sign in to its database at the moment; try again later', { cause: error });
+  }
   if (isDatabaseUnreachable(error)) {
     return new ApiError('unavailable', 'The service cannot reach its database at the moment; try again later', { cause: error });
   }
@@ -47,6 +57,16 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     request.log.error({ err: error }, 'Request failed');
   } else if (apiError.code === 'data-loss') {
     request.log.error(apiError.message);
+  } else if (isSignInRefused(apiError.cause)) {
+    // Until an operator puts the password right: said once a while, not with every request.
+    const now = Date.now();
+    if (now - signInRefusalLoggedAt >= SIGN_IN_REFUSAL_LOG_EVERY_MS) {
+      signInRefusalLoggedAt = now;
+      request.log.error(
+        { cause: withoutNames((apiError.cause as Error).message) },
+        'The database refuses the sign-in of the service (its password or role changed?): the API answers "unavailable" until it takes it',
+      );
+    }
   } else if (apiError.cause instanceof Error) {
     // Only the cause's own message: transport errors may carry more than should reach the log.
     request.log.warn({ cause: apiError.cause.message }, apiError.message);

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { isDatabaseUnreachable, isStorageFailure } from './storage_failure';
+import { isDatabaseUnreachable, isSignInRefused, isStorageFailure } from './storage_failure';
 
 function socketError(code: string, statusCode?: number, syscall = 'read'): Error {
   return Object.assign(new Error(`${syscall} ${code}`), { code, syscall }, statusCode === undefined ? {} : { statusCode });
@@ -25,9 +25,12 @@ describe('what counts as a database that cannot be reached', () => {
     ['a statement unanswered within its time-out', new Error('Query read timeout'), true],
     ['a statement the server cancelled at its time-out', databaseError('57014'), true],
     ["a client's body cut off, given 400 by the HTTP layer", socketError('ECONNRESET', 400), false],
+    ['a password the server refuses', databaseError('28P01'), true],
+    ['a role the server does not let in', databaseError('28000'), true],
     ['a unique violation', databaseError('23505'), false],
   ])('%s', (_name, error, unreachable) => {
     expect(isDatabaseUnreachable(error)).toBe(unreachable);
     expect(isStorageFailure(error)).toBe(unreachable || (error as { code?: string }).code === '53100');
+    expect(isSignInRefused(error)).toBe((error as { code?: string }).code?.startsWith('28') ?? false);
   });
 });

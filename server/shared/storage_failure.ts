@@ -30,13 +30,25 @@ const PG_CONNECTION_ENDED =
 /** PostgreSQL's code of a statement cancelled, as its time-out does. */
 const POSTGRES_STATEMENT_CANCELLED = '57014';
 
+/** PostgreSQL's class of a sign-in refused: a password other than the role's, a role or a client not let in. */
+const POSTGRES_SIGN_IN_CLASS = '28';
+
+/**
+ * The database server refuses the service's sign-in: its role's password was changed before the service's setting
+ * (or the role was dropped, or the server no longer lets it in). It lasts until an operator puts it right.
+ */
+export function isSignInRefused(error: unknown): boolean {
+  return error instanceof pg.DatabaseError && (error.code ?? '').startsWith(POSTGRES_SIGN_IN_CLASS);
+}
+
 /**
  * The database server cannot be reached at the moment: it is down, restarting, ended the connection, did not answer
- * within the time-out, or cannot take the work now (too many connections).
+ * within the time-out, cannot take the work now (too many connections), or refuses the service's sign-in.
  */
 export function isDatabaseUnreachable(error: unknown): boolean {
   if (error instanceof pg.DatabaseError) {
     const code = error.code ?? '';
+    if (code.startsWith(POSTGRES_SIGN_IN_CLASS)) return true;
     if (code.startsWith(POSTGRES_RESOURCES_CLASS)) return !POSTGRES_STORAGE_FAILURES.has(code);
     return POSTGRES_SERVER_GONE.has(code) || code === POSTGRES_STATEMENT_CANCELLED || code.startsWith(POSTGRES_CONNECTION_CLASS);
   }
