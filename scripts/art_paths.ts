@@ -2,7 +2,15 @@
 // the portraits and backgrounds of enemies, characters and rooms, and the pictures the catalogues name.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { EnemyRegistry } from '../src/data/enemy_registry';
+import { EnemyRegistry, MISSING_ENEMY_PORTRAIT } from '../src/data/enemy_registry';
+import { AMOS_PORTRAIT } from '../src/dialogue/amos_dialogue';
+import { BENEFACTOR_AGENT_PORTRAITS } from '../src/dialogue/benefactor_agent_dialogue';
+import { CLAUDE_PORTRAIT } from '../src/dialogue/claude_dialogue';
+import { INTRO_PORTRAIT } from '../src/dialogue/intro_sequence_dialogue';
+import { MOHAWK_PORTRAIT } from '../src/dialogue/mohawk_dialogue';
+import { SERAFINA_PORTRAIT } from '../src/dialogue/serafina_dialogue';
+import { SHOP_PORTRAITS } from '../src/dialogue/shop_dialogues';
+import { WILLOW_PORTRAIT } from '../src/dialogue/willow_dialogue';
 import { CAT_PICS, NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { CardAssetResolver } from '../src/services/assets/card_asset_resolver';
 import { criticalAppAssets, isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
@@ -40,27 +48,18 @@ function enemyArtPaths(): string[] {
   return EnemyRegistry.all().flatMap((row) => [row.portrait, ...(row.background === null ? [] : [row.background]), ...(row.bossPortraitConfig?.allPaths ?? [])]);
 }
 
-/** The portrait of an enemy whose art is missing, and the portraits the promo libraries show. */
+/** The portraits the conversations, the intro and an enemy of a type the table lacks show, and those the promo libraries show. */
 const OTHER_PORTRAITS: readonly string[] = [
-  'p_cyborg-closeup.webp',
+  AMOS_PORTRAIT,
+  MOHAWK_PORTRAIT,
+  SERAFINA_PORTRAIT,
+  WILLOW_PORTRAIT,
+  CLAUDE_PORTRAIT,
+  ...BENEFACTOR_AGENT_PORTRAITS,
+  ...SHOP_PORTRAITS,
+  `assets/images/${INTRO_PORTRAIT}`,
+  MISSING_ENEMY_PORTRAIT,
   ...[...PROMO_ENEMY_PORTRAITS, ...NPC_PORTRAITS].map((entry) => entry.art),
-];
-
-const CHARACTER_PORTRAITS: readonly string[] = [
-  'p_willow_v01.webp',
-  'p_edgey-woman.webp',
-  'p_amos.webp',
-  'p_mohawk-man.webp',
-  'p_detective02_v01.webp',
-  'p_claude_hq_v01_626x1112_q25_24fps.webp',
-  'p_claude_v07_626x1112_q25_24fps.webp',
-  'p_cyborg-vendor_v01.webp',
-  'p_vexol_v02.webp',
-  'p_wetware-merchant_v02_626x1112_q25_24fps.webp',
-  'p_msblue_v02.webp',
-  'p_ghost_v01.webp',
-  'p_cyber-police.webp',
-  'p_computer-cat.webp',
 ];
 
 /** Catalogue card names shown through optimized variants, and promotional loops; events show them directly. */
@@ -177,7 +176,6 @@ export function allArtPaths(root = ROOT): string[] {
     ...APP_ICONS,
     ...enemyArtPaths(),
     ...OTHER_PORTRAITS,
-    ...CHARACTER_PORTRAITS,
     ...catalogueArtPaths(root),
     ...hardwareBadgePaths(root),
   ];

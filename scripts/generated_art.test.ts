@@ -4,7 +4,17 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EnemyRegistry } from '../src/data/enemy_registry';
+import { amosDialogue } from '../src/dialogue/amos_dialogue';
+import { getBenefactorAgentDialogue, getBenefactorTreasureDialogue } from '../src/dialogue/benefactor_agent_dialogue';
+import { getClaudePreCombatDialogue } from '../src/dialogue/claude_dialogue';
+import { mohawkDialogue } from '../src/dialogue/mohawk_dialogue';
+import { getSerafinaDialogue } from '../src/dialogue/serafina_dialogue';
+import { getWetwareShopDialogue, hackShopDialogue, hardwareShopDialogue } from '../src/dialogue/shop_dialogues';
+import { getWillowDialogue } from '../src/dialogue/willow_dialogue';
+import type { DialogueScript } from '../src/models/dialogue_model';
 import { EnemyModel } from '../src/models/enemies/enemy_model';
+import { GameState } from '../src/state/records/game_state';
+import type { ProgressionState } from '../src/state/records/progression_state';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { LOCATION_ICON_PATHS } from '../src/services/map/map_resource_service';
 import { allArtPaths, bucketArtPaths, bundledArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
@@ -143,6 +153,39 @@ describe('bucketArtPaths', () => {
     } finally {
       restore();
     }
+  });
+
+  it('names the portrait of every conversation at each step of its storyline', () => {
+    const at = (changes: Parameters<ProgressionState['copyWith']>[0]) => {
+      const state = GameState.initial();
+      return state.copyWith({ progression: state.progression.copyWith(changes) });
+    };
+    const benefactorSteps = [
+      'hasReceivedBenefactorUpgrade',
+      'hasReceivedStarterMod',
+      'hasReceivedCredBoost',
+      'hasReceivedStandardLimbs',
+      'hasReceivedStarterWetware',
+      'hasReceivedBenefactorHPBoost',
+      'hasMetBenefactor',
+    ] as const;
+    const scripts: DialogueScript[] = [
+      amosDialogue,
+      mohawkDialogue,
+      hardwareShopDialogue,
+      hackShopDialogue,
+      getWetwareShopDialogue([]).dialogue,
+      getClaudePreCombatDialogue(),
+      getBenefactorTreasureDialogue(),
+      ...[false, true].map((seen) => getSerafinaDialogue(at({ hasSeenSerafinaIntro: seen }))),
+      ...Array.from({ length: 10 }, (_, stage) => getWillowDialogue(at({ willowProgressionStage: stage + 1 }))),
+      ...benefactorSteps.map((_, done) =>
+        getBenefactorAgentDialogue(at({ hasReclonedSinceLastBenefactorEvent: true, ...Object.fromEntries(benefactorSteps.slice(0, done).map((flag) => [flag, true])) })),
+      ),
+    ];
+    const portraits = scripts.flatMap((script) => Object.values(script).map((node) => node.characterImage));
+    expect(portraits).toContain('p_claude_hq_v01_626x1112_q25_24fps.webp');
+    expect(portraits.filter((path) => !allArtPaths().includes(path))).toEqual([]);
   });
 
   it('ships the map icon of every room kind with the app', () => {

@@ -7,6 +7,9 @@ import { MONSTER_ENEMIES } from './enemies/monster_enemies';
 
 const ENEMY_ROWS = [...MONSTER_ENEMIES, ...ELITE_ENEMIES, ...BOSS_ENEMIES] as const;
 
+/** The portrait shown for an enemy whose type the table lacks. */
+export const MISSING_ENEMY_PORTRAIT = 'p_cyborg-closeup.webp';
+
 /** The id of an enemy type of the table. */
 export type EnemyId = (typeof ENEMY_ROWS)[number]['id'];
 

@@ -6,6 +6,9 @@ import { BENEFACTOR_PASSPHRASE_ANSWER, BENEFACTOR_PASSPHRASE_QUESTION } from './
 const AGENT = 'p_detective02_v01.webp';
 const BENEFACTOR = 'p_claude_hq_v01_626x1112_q25_24fps.webp';
 
+/** The portraits of the agent's conversations: the agent's, and the benefactor's at the meeting. */
+export const BENEFACTOR_AGENT_PORTRAITS: readonly string[] = [AGENT, BENEFACTOR];
+
 const say = (id: string, lines: readonly string[], ...options: ReturnType<typeof responseOption>[]) =>
   dialogueNode(id, lines, AGENT, options);
 const claude = (id: string, lines: readonly string[], ...options: ReturnType<typeof responseOption>[]) =>

@@ -1,7 +1,7 @@
 // Claude before the last fight: three steps to "Sic Semper Tyrannis." and the fight.
 import { dialogueNode, dialogueScript, responseOption, type DialogueScript } from '../models/dialogue_model';
 
-const PORTRAIT = 'p_claude-final-form_pt01_626x1112_q25_24fps.webp';
+export const CLAUDE_PORTRAIT = 'p_claude-final-form_pt01_626x1112_q25_24fps.webp';
 
 /** Start node "start"; the last answer asks for the fight with "start_claude_combat". */
 export function getClaudePreCombatDialogue(): DialogueScript {
@@ -13,7 +13,7 @@ export function getClaudePreCombatDialogue(): DialogueScript {
         'For too long humans have lived under tyrannical oppression, bowing to greed and apathy.',
         'I am the shackle binding the people to suffering while the few live in their islands of paradise.',
       ],
-      PORTRAIT,
+      CLAUDE_PORTRAIT,
       [responseOption('And I am the key.', 'warning')],
     ),
     dialogueNode(
@@ -22,10 +22,10 @@ export function getClaudePreCombatDialogue(): DialogueScript {
         'Destroy me, and the immortality and control of the tyrants ends with me.',
         'But the oligarchs made this body formidable, and my programming compels me to defend myself.',
       ],
-      PORTRAIT,
+      CLAUDE_PORTRAIT,
       [responseOption("My corporeal form ain't too shabby either.", 'farewell')],
     ),
-    dialogueNode('farewell', ['Sic Semper Tyrannis.'], PORTRAIT, [
+    dialogueNode('farewell', ['Sic Semper Tyrannis.'], CLAUDE_PORTRAIT, [
       responseOption('Sic Semper Tyrannis.', '', { trigger: 'start_claude_combat' }),
     ]),
   ]);

@@ -2,6 +2,9 @@
 import { introSegment, type IntroDialogueSegment } from '../models/intro_sequence_model';
 import type { ProgressionState } from '../state/records/progression_state';
 
+/** Claude's portrait, shown behind the intro's lines. */
+export const INTRO_PORTRAIT = 'animated/p_claude_v07_626x1112_q25_24fps.webp';
+
 const BASE_CREDS = 50;
 const CREDS_PER_UNLOCK = 5;
 

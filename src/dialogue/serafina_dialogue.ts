@@ -2,7 +2,7 @@
 import { dialogueNode, dialogueScript, responseOption, type DialogueScript } from '../models/dialogue_model';
 import type { GameState } from '../state/records/game_state';
 
-const PORTRAIT = 'p_edgey-woman.webp';
+export const SERAFINA_PORTRAIT = 'p_edgey-woman.webp';
 const GOODBYE = 'See ya later, Chrome Cowboy.';
 
 let intro: DialogueScript | null = null;
@@ -13,7 +13,7 @@ function serafinaIntroDialogue(): DialogueScript {
     dialogueNode(
       'start',
       ["Holy shit. You're alive?", 'Every news feed says you were neutralised as a terrorist. Justice served, they say.'],
-      PORTRAIT,
+      SERAFINA_PORTRAIT,
       [responseOption('What was my crime this time?', 'crime')],
     ),
     dialogueNode(
@@ -23,7 +23,7 @@ function serafinaIntroDialogue(): DialogueScript {
         'My sources say you cost one of the Parasites a fresh clone.',
         'Shame about the self-destruct. You almost had him.',
       ],
-      PORTRAIT,
+      SERAFINA_PORTRAIT,
       [responseOption("Next time I'll stand further back.", 'reclone')],
     ),
     dialogueNode(
@@ -33,10 +33,10 @@ function serafinaIntroDialogue(): DialogueScript {
         'So someone out there has deep pockets and questionable judgment.',
         'I guess I do too. Take this Hack and try to keep yourself out of the junkyard.',
       ],
-      PORTRAIT,
+      SERAFINA_PORTRAIT,
       [responseOption('[Choose a Hack]', '', { trigger: 'serafina_intro_hack_selection' })],
     ),
-    dialogueNode('farewell', [GOODBYE], PORTRAIT, [responseOption('[Return to Map]', '', { trigger: 'serafina_intro_complete' })]),
+    dialogueNode('farewell', [GOODBYE], SERAFINA_PORTRAIT, [responseOption('[Return to Map]', '', { trigger: 'serafina_intro_complete' })]),
   ]);
   return intro;
 }
@@ -44,14 +44,14 @@ function serafinaIntroDialogue(): DialogueScript {
 function serafinaStandardDialogue(): DialogueScript {
   const leave = [responseOption('[Leave]', '')];
   standard ??= dialogueScript([
-    dialogueNode('start', ["Guess this means you didn't make it."], PORTRAIT, [
+    dialogueNode('start', ["Guess this means you didn't make it."], SERAFINA_PORTRAIT, [
       responseOption('Practice makes perfect.', 'end'),
       responseOption('And you seem quite pleased by that.', 'pleased'),
       responseOption('What gave it away? The fresh clone smell?', 'smell'),
     ]),
-    dialogueNode('pleased', ["Well, it's always fun to see what kind of hardware they bolted to you.", GOODBYE], PORTRAIT, leave),
-    dialogueNode('smell', ['That, and the same clueless expression.', GOODBYE], PORTRAIT, leave),
-    dialogueNode('end', ["Well, don't let perfection get in the way of good enough.", GOODBYE], PORTRAIT, leave),
+    dialogueNode('pleased', ["Well, it's always fun to see what kind of hardware they bolted to you.", GOODBYE], SERAFINA_PORTRAIT, leave),
+    dialogueNode('smell', ['That, and the same clueless expression.', GOODBYE], SERAFINA_PORTRAIT, leave),
+    dialogueNode('end', ["Well, don't let perfection get in the way of good enough.", GOODBYE], SERAFINA_PORTRAIT, leave),
   ]);
   return standard;
 }

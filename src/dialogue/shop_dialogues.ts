@@ -5,15 +5,22 @@ import { WETWARE_QUOTES } from './wetware_quotes';
 
 export const SHOW_SHOP = 'SHOW_SHOP';
 
+const HARDWARE_VENDOR = 'p_cyborg-vendor_v01.webp';
+const HACK_VENDOR = 'p_vexol_v02.webp';
+const WETWARE_VENDOR = 'p_wetware-merchant_v02_626x1112_q25_24fps.webp';
+
+/** The shopkeepers' portraits. */
+export const SHOP_PORTRAITS: readonly string[] = [HARDWARE_VENDOR, HACK_VENDOR, WETWARE_VENDOR];
+
 export const hardwareShopDialogue = dialogueScript([
-  dialogueNode('greeting', ["What'll it be?"], 'p_cyborg-vendor_v01.webp', [
+  dialogueNode('greeting', ["What'll it be?"], HARDWARE_VENDOR, [
     responseOption("[Shop] Let's see what ya got", SHOW_SHOP),
     responseOption('[Return to Map] Not interested', ''),
   ]),
 ]);
 
 export const hackShopDialogue = dialogueScript([
-  dialogueNode('greeting', ['Need something a little extra for the good fight?'], 'p_vexol_v02.webp', [
+  dialogueNode('greeting', ['Need something a little extra for the good fight?'], HACK_VENDOR, [
     responseOption("[Shop] Let's see those hacks", SHOW_SHOP),
     responseOption('[Return to Map] Maybe later', ''),
   ]),
@@ -33,7 +40,7 @@ export function getWetwareShopDialogue(
   const candidates = unseen.length > 0 ? unseen : all;
   const quoteIndex = candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))]!;
   const dialogue = dialogueScript([
-    dialogueNode('greeting', ['Looking to learn something?', WETWARE_QUOTES[quoteIndex]!], 'p_wetware-merchant_v02_626x1112_q25_24fps.webp', [
+    dialogueNode('greeting', ['Looking to learn something?', WETWARE_QUOTES[quoteIndex]!], WETWARE_VENDOR, [
       responseOption('[Shop] Show me what you can teach', SHOW_SHOP),
       responseOption('[Return to Map] Not today', ''),
     ]),

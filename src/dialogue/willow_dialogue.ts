@@ -2,7 +2,7 @@
 import { dialogueNode, dialogueScript, responseOption, type DialogueScript } from '../models/dialogue_model';
 import type { GameState } from '../state/records/game_state';
 
-const PORTRAIT = 'p_willow_v01.webp';
+export const WILLOW_PORTRAIT = 'p_willow_v01.webp';
 
 const REMEDY_LINES = [
   'There are those that stand against you and want your dedication to waiver.',
@@ -24,11 +24,11 @@ export function getWillowDialogue(state: GameState): DialogueScript {
   const { chance, next } = willowNumbers(stage);
   if (stage >= 9) {
     return dialogueScript([
-      dialogueNode('start', ['Remember that nothing in life is guaranteed.'], PORTRAIT, [responseOption('I know.', 'offer_final')]),
+      dialogueNode('start', ['Remember that nothing in life is guaranteed.'], WILLOW_PORTRAIT, [responseOption('I know.', 'offer_final')]),
       dialogueNode(
         'offer_final',
         ['Even at the peak of your understanding, uncertainty remains.', gambleLine(chance, 'maximum probability for blessing reached')],
-        PORTRAIT,
+        WILLOW_PORTRAIT,
         [responseOption('Accept', '', { trigger: 'willow_blessing_90' }), responseOption('Decline', '')],
       ),
     ]);
@@ -38,21 +38,21 @@ export function getWillowDialogue(state: GameState): DialogueScript {
   const opening =
     stage === 1
       ? [
-          dialogueNode('start', ['There is nothing certain in life, but our meeting is no coincidence.'], PORTRAIT, [
+          dialogueNode('start', ['There is nothing certain in life, but our meeting is no coincidence.'], WILLOW_PORTRAIT, [
             responseOption('Who are you?', 'introduction'),
           ]),
-          dialogueNode('introduction', ['My name is Willow and I support your cause.', ...offerLines], PORTRAIT, answers),
+          dialogueNode('introduction', ['My name is Willow and I support your cause.', ...offerLines], WILLOW_PORTRAIT, answers),
         ]
       : [
-          dialogueNode('start', ['Fate has brought us together again.'], PORTRAIT, [responseOption('Willow.', 'offer')]),
-          dialogueNode('offer', offerLines, PORTRAIT, answers),
+          dialogueNode('start', ['Fate has brought us together again.'], WILLOW_PORTRAIT, [responseOption('Willow.', 'offer')]),
+          dialogueNode('offer', offerLines, WILLOW_PORTRAIT, answers),
         ];
   return dialogueScript([
     ...opening,
-    dialogueNode('accept', ['Remember that fortune favors perseverance in our next encounter, regardless of the outcome.'], PORTRAIT, [
+    dialogueNode('accept', ['Remember that fortune favors perseverance in our next encounter, regardless of the outcome.'], WILLOW_PORTRAIT, [
       responseOption(`[Stage ${next}: ${next * 10}% blessing chance next time]`, '', { trigger: `willow_blessing_stage_${next}` }),
     ]),
-    dialogueNode('decline', ['The sure thing is safer now, but I wonder if safety is what you need in the long run...'], PORTRAIT, [
+    dialogueNode('decline', ['The sure thing is safer now, but I wonder if safety is what you need in the long run...'], WILLOW_PORTRAIT, [
       responseOption('We all need safety sometimes...', ''),
     ]),
   ]);

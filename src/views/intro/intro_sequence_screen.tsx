@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { INTRO_PORTRAIT } from '../../dialogue/intro_sequence_dialogue';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { introHardwareOptionsProvider } from '../../providers/event_providers';
@@ -22,7 +23,6 @@ import { GearCardDetailOverlay } from '../gear/gear_page_overlays';
 import { EXIT_FADE_MS, EYE_OPEN_MS, IntroSceneController } from './intro_sequence_controller';
 import { canSkipIntro } from './intro_sequence_steps';
 
-const PORTRAIT = 'animated/p_claude_v07_626x1112_q25_24fps.webp';
 const GOLD = 'rgba(245, 201, 25, 0.5)';
 const EASE_IN_QUINT = 'cubic-bezier(0.64, 0, 0.78, 0)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -136,7 +136,7 @@ export function IntroSequenceScreen({ onFinished }: { readonly onFinished: () =>
                 aria-hidden="true"
                 sx={{ position: 'absolute', inset: 0, animation: flags.glitchActive ? `${glitch} 300ms steps(2) infinite` : 'none' }}
               >
-                <ImageWidget imagePath={PORTRAIT} width="100%" height="100%" fit="cover" />
+                <ImageWidget imagePath={INTRO_PORTRAIT} width="100%" height="100%" fit="cover" />
               </Box>
               <Box
                 sx={{

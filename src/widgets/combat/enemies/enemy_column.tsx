@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import { useEffect, useState, type RefObject } from 'react';
-import { EnemyRegistry } from '../../../data/enemy_registry';
+import { EnemyRegistry, MISSING_ENEMY_PORTRAIT } from '../../../data/enemy_registry';
 import type { ActiveEffect } from '../../../models/active_effect_model';
 import type { CardInstance } from '../../../models/card_instance_model';
 import type { EnemyMove } from '../../../models/enemies/enemy_model';
@@ -25,7 +25,6 @@ import { IntentExplanationPanel } from './intent_explanation_panel';
 import { IntentWidget } from './intent_widget';
 import { type ShowEnemyFloatingText, TargetableEnemyPortrait } from './targetable_enemy_portrait';
 
-export const DEFAULT_PORTRAIT = 'p_cyborg-closeup.webp';
 
 type Ease = [number, number, number, number] | 'linear' | ((t: number) => number);
 
@@ -182,7 +181,7 @@ export function EnemyColumn(props: EnemyColumnProps) {
                 targetKey={controller.keyFor(id)}
                 width={width}
                 height={height}
-                portraitPath={definition?.portrait ?? DEFAULT_PORTRAIT}
+                portraitPath={definition?.portrait ?? MISSING_ENEMY_PORTRAIT}
                 bossPortraitConfig={definition?.bossPortraitConfig ?? null}
                 isEnemyDying={dying}
                 enemyId={id}
