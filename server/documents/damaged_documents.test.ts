@@ -141,6 +141,12 @@ describe('a saved game of the app with a row of it damaged', () => {
     ['a map kept in sections given a text of its own, its rows left over', `UPDATE document_sections SET value = '{}' WHERE path = ? AND parent = '["progression"]' AND kind = 'entry' AND value IS NULL`, tasks, true],
     // Runs are found by the keys their names list: one left out is found by none, and another run holding it kept apart.
     ["the name of the run holding the tapped task leaving its key out", DROPPED_KEY, otherOpenTask, true],
+    [
+      'the name of the run holding the tapped task listing another key in place of it',
+      `UPDATE document_sections SET name = replace(name, '${inName('"open0"')}', '${inName('"openZ"')}') WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`,
+      { where: [{ field: 'progression.tasks.openZ.title', value: 'none' }] },
+      true,
+    ],
     ['the row of the map holding the tasks renamed', `UPDATE document_sections SET name = '${storedName('progressed')}' WHERE path = ? AND parent = '[]' AND name = '${storedName('progression')}'`, { where: [{ field: 'progressed.tasks', value: 'none' }] }, true],
     ["the kind of the row of the map holding the tasks made one no row has", `UPDATE document_sections SET kind = 'map' WHERE path = ? AND parent = '[]' AND name = '${storedName('progression')}'`, tasks, true],
     ['the run holding the tapped task made an entry', `UPDATE document_sections SET kind = 'entry' WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, openTask, true],

@@ -82,6 +82,17 @@ export function runKeys(path: string, run: Pick<Section, 'name' | 'parts'>): str
   return keys as string[];
 }
 
+/**
+ * The keys and entries a run of the document at `path` holds, its keys as its name lists them; "data-loss" when its
+ * text (JSON of a map, checked as read) holds other keys than those.
+ */
+export function runEntries(path: string, run: Pick<Section, 'name' | 'parts' | 'value'>): { readonly keys: string[]; readonly entries: JsonMap } {
+  const keys = runKeys(path, run);
+  const entries = JSON.parse(run.value as string) as JsonMap;
+  if (keys.length !== Object.keys(entries).length || !keys.every((key) => Object.hasOwn(entries, key))) throw damagedDocument(path, 'name');
+  return { keys, entries };
+}
+
 /** The last place a row of a map kept in sections of the document at `path` holds: a run holds one per entry from its ordinal on. */
 export function lastPlace(path: string, section: Pick<Section, 'name' | 'ordinal' | 'kind' | 'parts'>): number {
   return section.kind === 'run' ? section.ordinal + runKeys(path, section).length - 1 : section.ordinal;
@@ -396,7 +407,7 @@ function piecesUnder(path: string, sections: readonly Section[], names: readonly
       if (entry.parent === parent ? entry.kind !== 'entry' && entry.kind !== 'list' : entry.kind !== 'run') throw damagedDocument(path, 'kind');
       if (entry.kind === 'run') {
         // Its name lists its keys, by which updates find its entries.
-        for (const key of runKeys(path, entry)) once(key);
+        for (const key of runEntries(path, entry).keys) once(key);
         if (place > 0) pieces.push(',');
         pieces.push((entry.value as string).slice(1, -1));
         return;

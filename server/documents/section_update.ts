@@ -25,6 +25,7 @@ import {
   partsAmong,
   ROOT_NAME,
   ROOT_PARENT,
+  runEntries,
   runKeys,
   runParentOf,
   sectionsOf,
@@ -76,10 +77,8 @@ class HeldRun {
   /** Its entries in order; "data-loss" when its text does not hold the keys its name lists. */
   values(): Map<string, JsonValue> {
     if (this.entries === null) {
-      const map = JSON.parse(this.section.value as string) as JsonMap;
-      const keys = runKeys(this.documentPath, this.section);
-      if (keys.length !== Object.keys(map).length || !keys.every((key) => Object.hasOwn(map, key))) throw damagedDocument(this.documentPath, 'name');
-      this.entries = new Map(keys.map((key) => [key, map[key] as JsonValue]));
+      const { keys, entries } = runEntries(this.documentPath, this.section);
+      this.entries = new Map(keys.map((key) => [key, entries[key] as JsonValue]));
     }
     return this.entries;
   }
