@@ -4,7 +4,7 @@ import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
-import { storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
+import { developerAccounts, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 interface Unlocks {
   readonly tasksCompleted?: number;
@@ -128,5 +128,43 @@ describe('the Progress tab in a phone browser', () => {
     });
     expect(await page.getByTestId('track-tasks_completed').getAttribute('data-highlighted')).toBe('true');
     await close();
+  });
+});
+
+const developers = developerAccounts('progress-dev', 1);
+
+describe("a developer's Progress tab in a phone browser", () => {
+  const run = useServiceAndBrowser({ developerEmails: developers.emails });
+
+  it('highlights an unlock made while the tab is open, and leaves it unseen until the tab is opened again', { timeout: 150_000 }, async () => {
+    const state = playerWith({ achievements: ['first_blood'], unseen: true });
+    const { page, session, context } = await signedInPhone(run, developers.take(), state);
+    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+    const title = page.getByRole('heading', { name: 'Korvane' }).first();
+    for (let i = 0; i < 7; i++) await title.tap();
+    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await page.goBack();
+
+    await openProgressTab(page);
+    const highlighted = (id: string) => page.getByTestId(`achievement-${id}`).getAttribute('data-highlighted');
+    await expect.poll(() => highlighted('first_blood')).toBe('true');
+    await waitForStored(run, session, (s) => s.progression.unseenAchievementIds.size === 0);
+
+    // Unlocked by the developer control while the tab is open: highlighted, and still unseen.
+    await page.getByTestId('achievement-boss_no_damage').getByTestId('achievement-status').tap();
+    await expect.poll(() => highlighted('boss_no_damage')).toBe('true');
+    const unlocked = await waitForStored(run, session, (s) => s.progression.unlockedAchievementIds.has('boss_no_damage'));
+    expect([...unlocked.progression.unseenAchievementIds]).toEqual(['boss_no_damage']);
+
+    const nav = page.getByRole('navigation', { name: 'Main navigation' });
+    await nav.getByRole('button', { name: 'Checklist', exact: true }).tap();
+    await page.getByTestId('progress-page').waitFor({ state: 'hidden' });
+    expect([...(await waitForStored(run, session, () => true)).progression.unseenAchievementIds]).toEqual(['boss_no_damage']);
+    await openProgressTab(page);
+    await expect.poll(() => highlighted('boss_no_damage')).toBe('true');
+    expect(await highlighted('first_blood')).toBe('false');
+    await waitForStored(run, session, (s) => s.progression.unseenAchievementIds.size === 0);
+    await context.close();
   });
 });

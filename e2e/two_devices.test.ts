@@ -2,9 +2,11 @@ import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService } from '../server/testing/service_support';
+import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { api, apiSignIn, apiSignUp, resetPasswordThroughMail, signIn, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { builtApp, launchBrowser, phoneContext, useServiceAndBrowser } from './support';
 
@@ -118,6 +120,115 @@ describe('two devices on one account in a phone browser', () => {
     await expect.poll(() => cloudProgress(run.service.url, session), { timeout: 60_000 }).toEqual({ done: ['Pay rent', 'Water plants'], ap: 26 });
     await expect.poll(() => tick(onTablet, 'Pay rent').getAttribute('aria-checked'), { timeout: 30_000 }).toBe('true');
     await expect(onTablet.getByText('could not be joined', { exact: false }).count()).resolves.toBe(0);
+    await phone.close();
+    await tablet.close();
+  });
+});
+
+const STRETCH_AP = 3;
+
+/** `twoTasks` with the daily virtue "Stretch" (3 AP a step), stepped `steps` times today, each step paid. */
+function stretchedToday(steps: number): GameState {
+  const state = twoTasks();
+  const today = state.ui.selectedCalendarDay;
+  const stretch = new Routine({
+    id: 'stretch',
+    title: 'Stretch',
+    apValue: STRETCH_AP,
+    rrule: RecurrenceRule.parse('FREQ=DAILY'),
+    startDate: today.addDays(-7),
+    description: '',
+    routineType: 'virtue',
+  });
+  const day = new Task({ id: 'stretch-1700000000003', title: 'Stretch', date: today, apValue: STRETCH_AP, taskType: 'virtue', description: '', routineId: 'stretch', counter: steps });
+  return state.copyWith({
+    player: state.player.copyWith({ availableAP: 20 + steps * STRETCH_AP }),
+    progression: state.progression.copyWith({ routines: new Map([['stretch', stretch]]), tasks: new Map([...state.progression.tasks, [day.id, day]]) }),
+  });
+}
+
+/** The counters of the virtue days the cloud copy holds, and its AP. */
+async function cloudVirtueDays(baseUrl: string, session: ApiSession): Promise<{ counters: number[]; ap: number }> {
+  const answer = (await api(baseUrl, '/api/db/get', { path: `users/${session.uid}/unified_state/current` }, session.token)) as {
+    data: { player: { available_a_p: number }; progression: { tasks: Record<string, { taskType: string; counter: number }> } };
+  };
+  const days = Object.values(answer.data.progression.tasks).filter((task) => task.taskType === 'virtue');
+  return { counters: days.map((day) => day.counter), ap: answer.data.player.available_a_p };
+}
+
+const stretchTitle = (page: Page) => page.getByTestId('task-row').filter({ hasText: 'Stretch' }).getByTestId('task-title');
+const availableAp = (page: Page) => page.getByTestId('ap-gauge').first().getAttribute('aria-label');
+
+describe("two devices' steps on one virtue day", () => {
+  const run = useServiceAndBrowser();
+
+  /** Two phones signed in to a new account holding the virtue day, each on its checklist. */
+  async function twoPhones(prefix: string, steps: number) {
+    const email = testEmail(prefix);
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
+    await storeGameState(run.service.url, session, stretchedToday(steps));
+    const phone = await phoneContext(run.browser);
+    const tablet = await phoneContext(run.browser);
+    const onPhone = await openOn(run.service.url, phone, email);
+    const onTablet = await openOn(run.service.url, tablet, email);
+    for (const page of [onPhone, onTablet]) await expect.poll(() => stretchTitle(page).textContent(), { timeout: 30_000 }).toBe(`(${steps}) Stretch`);
+    return { session, phone, tablet, onPhone, onTablet };
+  }
+
+  /** The tablet presses offline, the phone presses and saves, then the tablet comes back: both presses are kept. */
+  async function pressOnBoth(devices: Awaited<ReturnType<typeof twoPhones>>, button: string, from: number): Promise<void> {
+    const { session, tablet, onPhone, onTablet } = devices;
+    const change = button === 'Increase' ? 1 : -1;
+    await tablet.setOffline(true);
+    await onTablet.getByRole('button', { name: `${button} Stretch` }).tap();
+    await expect.poll(() => stretchTitle(onTablet).textContent()).toBe(`(${from + change}) Stretch`);
+    await onTablet.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
+    await onPhone.getByRole('button', { name: `${button} Stretch` }).tap();
+    await expect
+      .poll(() => cloudVirtueDays(run.service.url, session), { timeout: 60_000 })
+      .toEqual({ counters: [from + change], ap: 20 + (from + change) * STRETCH_AP });
+    await tablet.setOffline(false);
+    const both = from + 2 * change;
+    await expect.poll(() => cloudVirtueDays(run.service.url, session), { timeout: 60_000 }).toEqual({ counters: [both], ap: 20 + both * STRETCH_AP });
+    await expect.poll(() => stretchTitle(onTablet).textContent(), { timeout: 30_000 }).toBe(`(${both}) Stretch`);
+    for (const page of [onPhone, onTablet]) {
+      await page.reload();
+      await expect.poll(() => stretchTitle(page).textContent(), { timeout: 60_000 }).toBe(`(${both}) Stretch`);
+      await expect.poll(() => availableAp(page)).toBe(`Available AP: ${20 + both * STRETCH_AP}`);
+    }
+  }
+
+  it('keeps a step made on each, and a step back made on each, with what each paid or took back', { timeout: 240_000 }, async () => {
+    const devices = await twoPhones('two-devices-steps', 1);
+    await pressOnBoth(devices, 'Increase', 1);
+    await pressOnBoth(devices, 'Decrease', 3);
+    await devices.phone.close();
+    await devices.tablet.close();
+  });
+
+  it('keeps a day deleted on one device deleted when the other steps it unaware, without paying that step', { timeout: 180_000 }, async () => {
+    const { session, phone, tablet, onPhone, onTablet } = await twoPhones('two-devices-deleted-day', 2);
+    await tablet.setOffline(true);
+    await onTablet.getByRole('button', { name: 'Increase Stretch' }).tap();
+    await expect.poll(() => stretchTitle(onTablet).textContent()).toBe('(3) Stretch');
+    await onTablet.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
+
+    await stretchTitle(onPhone).tap();
+    await onPhone.getByTestId('task-sheet').getByRole('button', { name: 'Delete', exact: true }).tap();
+    await onPhone.getByText('This day only', { exact: true }).tap();
+    await expect.poll(() => cloudVirtueDays(run.service.url, session), { timeout: 60_000 }).toEqual({ counters: [], ap: 20 });
+
+    await tablet.setOffline(false);
+    await onTablet.getByText('The cloud can be reached again', { exact: false }).waitFor({ timeout: 60_000 });
+    await expect.poll(() => stretchTitle(onTablet).count(), { timeout: 30_000 }).toBe(0);
+    expect(await cloudVirtueDays(run.service.url, session)).toEqual({ counters: [], ap: 20 });
+    await expect.poll(() => availableAp(onTablet)).toBe('Available AP: 20');
+    for (const page of [onPhone, onTablet]) {
+      await page.reload();
+      await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+      expect(await stretchTitle(page).count()).toBe(0);
+      await expect.poll(() => availableAp(page)).toBe('Available AP: 20');
+    }
     await phone.close();
     await tablet.close();
   });
