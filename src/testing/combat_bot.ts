@@ -193,10 +193,15 @@ export async function buildBot(manager: GameStateManager, catalogue: BotCatalogu
     },
     onEnemyDying: () => {
       if (alive(manager.state) || manager.state.combat === null || bot.finished !== null) return;
-      bot.finished = bot.controller.finishCombat().then(() => {
-        manager.dispatch(GameAction.endCombat({ outcome: 'victory' }));
-        bot.ended = true;
-      });
+      // As the combat page does, the end of the fight is saved whole.
+      const settle = manager.beginWholeStep();
+      bot.finished = bot.controller
+        .finishCombat()
+        .then(() => {
+          manager.dispatch(GameAction.endCombat({ outcome: 'victory' }));
+          bot.ended = true;
+        })
+        .finally(settle);
     },
   };
   const controller = new CombatController({

@@ -153,6 +153,7 @@ export async function hardwareInCombat(
       dispatched.push(action);
       manager.dispatch(action);
     },
+    beginWholeStep: () => manager.beginWholeStep(),
   };
   const ref: HardwareEffectRef = {
     stateManager,

@@ -10,7 +10,8 @@ import {
   type LifecycleSource,
   type SignedInUserSource,
 } from '../state/manager/game_state_manager';
-import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
+import type { GameStatePersistencePort, SaveOptions } from '../state/manager/game_state_persistence_port';
+import type { GameAction } from '../state/actions/game_action';
 import type { ManagerRules } from '../state/manager/manager_rules';
 import { AUTOSAVE_DELAY_MS } from '../state/manager/save_scheduler';
 
@@ -33,12 +34,19 @@ export class MemoryGameStatePersistence implements GameStatePersistencePort {
   /** Every state written to the local copy alone, in order. */
   readonly localCopies: GameState[] = [];
 
-  saveLocalCopy(state: GameState): Promise<boolean> {
+  /** The unsaved actions each local copy was written with, in order. */
+  readonly localCopyActions: (readonly GameAction[] | null)[] = [];
+  /** The unsaved actions each save was handed, in order. */
+  readonly savedActions: (readonly GameAction[] | null)[] = [];
+
+  saveLocalCopy(state: GameState, unsaved?: readonly GameAction[] | null): Promise<boolean> {
     this.localCopies.push(state);
+    this.localCopyActions.push(unsaved ?? null);
     return Promise.resolve(this.answer);
   }
 
-  saveGameState(state: GameState): Promise<boolean> {
+  saveGameState(state: GameState, options?: SaveOptions): Promise<boolean> {
+    this.savedActions.push(options?.unsaved ?? null);
     const write = () => {
       this.saved.push(state);
       this.stored = state;

@@ -88,6 +88,8 @@ export class CombatController {
   private readonly _queue: CombatPlayQueue;
   isHolographicChainActive = false;
   enemyType: string | null = null;
+  /** Open from a combat's start or the end of a player turn until the next player turn is dealt. */
+  private _closeTurnStep: (() => void) | null = null;
 
   constructor(deps: CombatControllerDeps) {
     const env = deps.env;
@@ -223,7 +225,17 @@ export class CombatController {
     return this._queue.enqueue(card, page);
   }
 
+  /** A save taken while the play runs writes the game as it was before the play. */
   private async _executeCardPlay(card: CardInstance, page: PageHandle, isHolographicCopy: boolean): Promise<boolean> {
+    const close = this._env.manager.beginWholeStep();
+    try {
+      return await this._resolveCardPlay(card, page, isHolographicCopy);
+    } finally {
+      close();
+    }
+  }
+
+  private async _resolveCardPlay(card: CardInstance, page: PageHandle, isHolographicCopy: boolean): Promise<boolean> {
     const model = card.card;
     const manager = this._env.manager;
     const refuse = () => {
@@ -496,7 +508,29 @@ export class CombatController {
 
   // ---- turns and combat end ----
 
-  initializeCombat(enemyIds: readonly string[], page: PageHandle, enemyType: string | null, isResume: boolean): Promise<void> {
+  /** Saves hold the game as it was before the turn change until `_settleTurnStep`. */
+  private _openTurnStep(): void {
+    this._closeTurnStep ??= this._env.manager.beginWholeStep();
+  }
+
+  private _settleTurnStep(): void {
+    const close = this._closeTurnStep;
+    this._closeTurnStep = null;
+    close?.();
+  }
+
+  async initializeCombat(enemyIds: readonly string[], page: PageHandle, enemyType: string | null, isResume: boolean): Promise<void> {
+    // A new combat is saved once its first turn is dealt: a reload before that starts it afresh.
+    if (!isResume) this._openTurnStep();
+    try {
+      await this._initializeCombat(enemyIds, page, enemyType, isResume);
+    } catch (error) {
+      this._settleTurnStep();
+      throw error;
+    }
+  }
+
+  private _initializeCombat(enemyIds: readonly string[], page: PageHandle, enemyType: string | null, isResume: boolean): Promise<void> {
     return this._initializationService.initializeCombat({
       cardService: this.cardService,
       page,
@@ -509,6 +543,7 @@ export class CombatController {
       },
       setCurrentTarget: (id) => this.setCurrentTarget(id),
       turnService: this.turnService,
+      apCostOf: (card) => this.apService.getEffectiveApCost(card),
     });
   }
 
@@ -546,6 +581,7 @@ export class CombatController {
       await this.endTurn();
       return;
     }
+    this._settleTurnStep();
     this.notifyPlayerTurnStarted();
   }
 
@@ -574,6 +610,7 @@ export class CombatController {
         return;
       }
     }
+    this._openTurnStep();
     manager.dispatch(GameAction.endPlayerTurn());
     const absorbed = await this._hardwareManager.onPlayerTurnEnd();
     if (absorbed > 0) {
@@ -672,13 +709,14 @@ export class CombatController {
     return this._flowOrchestrator.defeated;
   }
 
-  processAutoRemoveEffectsDeferred(): void {
-    this._flowOrchestrator.processAutoRemoveEffectsDeferred();
+  processAutoRemoveEffectsDeferred(): Promise<void> {
+    return this._flowOrchestrator.processAutoRemoveEffectsDeferred();
   }
 
   async finishCombat(): Promise<void> {
     this._log(`Clearing card play queue on combat finish (${this._queue.waitingCount} pending cards)`);
     this._queue.abandon();
+    this._settleTurnStep();
     await this._flowOrchestrator.finishCombat();
     this.apService.resetCombatAP();
   }
@@ -686,6 +724,7 @@ export class CombatController {
   async resetCombat(): Promise<void> {
     this._log(`Clearing card play queue (${this._queue.waitingCount} pending cards)`);
     this._queue.abandon();
+    this._settleTurnStep();
     this.apService.resetCombatAP();
     this.enemyType = null;
     this.turnService.reset();

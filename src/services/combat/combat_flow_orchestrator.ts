@@ -128,14 +128,17 @@ export class CombatFlowOrchestrator {
     manager.dispatch(GameAction.resetMomentumToBase());
   }
 
-  processAutoRemoveEffectsDeferred(): void {
+  /** Counts down the self-removing wetware cards after the next frame; resolves once that is done. */
+  processAutoRemoveEffectsDeferred(): Promise<void> {
     const info = (message: string) => this._logger.i(LogComponent.combat, message);
     info('🔄 [DEFERRED_PROCESSING] processAutoRemoveEffectsDeferred() CALLED - capturing services before scheduling');
     const wetware = this._env.wetwareCards;
     info('🔄 [DEFERRED_PROCESSING] Services captured, scheduling callback');
-    this._env.afterNextFrame(() => {
-      info('🔄 [DEFERRED_PROCESSING] Post-frame callback FIRED - calling _processAutoRemoveEffectsWithService()');
-      void this._processAutoRemoveEffectsWithService(wetware);
+    return new Promise((resolve) => {
+      this._env.afterNextFrame(() => {
+        info('🔄 [DEFERRED_PROCESSING] Post-frame callback FIRED - calling _processAutoRemoveEffectsWithService()');
+        void this._processAutoRemoveEffectsWithService(wetware).then(resolve);
+      });
     });
   }
 

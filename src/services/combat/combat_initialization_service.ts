@@ -5,6 +5,7 @@ import { EnemyRegistry } from '../../data/enemy_registry';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { ActiveEffect } from '../../models/active_effect_model';
+import type { CardInstance } from '../../models/card_instance_model';
 import type { CardModel } from '../../models/card_model';
 import { GameAction } from '../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
@@ -31,6 +32,8 @@ export interface InitializeCombatRequest {
   readonly setEnemyType: (enemyType: string | null) => void;
   readonly setCurrentTarget: (enemyId: string | null) => void;
   readonly turnService: CombatTurnService;
+  /** The AP a play of the card pays now. */
+  readonly apCostOf: (card: CardInstance) => number;
 }
 
 function byPosition(combat: CombatSessionState): string[] {
@@ -66,6 +69,7 @@ export class CombatInitializationService {
     this._log(`Combat initialization for enemies: [${request.enemyIds.join(', ')}], type: ${request.enemyType}, isResume: ${isResume}`);
     if (isResume) {
       this._log('RESUMING COMBAT - SKIPPING RESET');
+      this._settleInterruptedPlay(request.apCostOf);
       await this._restoreCombatFromSavedState(request.setCurrentTarget);
     } else {
       this._log(`Dispatching StartCombatAction for: [${request.enemyIds.join(', ')}]`);
@@ -255,6 +259,15 @@ export class CombatInitializationService {
       this._env.manager.dispatch(GameAction.updateEnemyStates({ enemies }));
       this._log(`Generated fallback intent for ${enemy.instanceId}: ${first}`);
     }
+  }
+
+  /** A save taken part-way through a card's play resumes with that card in a pile and none marked as playing. */
+  private _settleInterruptedPlay(apCostOf: (card: CardInstance) => number): void {
+    const combat = this._state.combat;
+    const cardId = combat?.currentPlayingCardId ?? null;
+    if (combat === null || cardId === null) return;
+    const card = combat.deck.deckComposition.find((held) => held.instanceId === cardId);
+    this._env.manager.dispatch(GameAction.settleInterruptedPlay({ apPaid: card === undefined ? 0 : apCostOf(card.toCardInstance()) }));
   }
 
   private async _restoreCombatFromSavedState(setCurrentTarget: (enemyId: string | null) => void): Promise<void> {

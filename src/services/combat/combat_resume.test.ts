@@ -87,6 +87,24 @@ describe('a resumed combat', () => {
     bot.manager.dispose();
   });
 
+  it.each([
+    ['taken from the hand and not yet put down', true, { hand: ['natural_strike#a', 'guard'], ap: 3, played: 0 }],
+    ['dropped and still in the hand', false, { hand: ['guard', 'natural_strike#a'], ap: 2, played: 0 }],
+  ])('from a save made with a card marked as playing %s, has that card in the hand, unplayed', async (_, taken, expected) => {
+    let f = await fight({ hand: ['guard', 'natural_strike#a'] });
+    const guard = f.manager.state.combat!.deck.handCards[0]!.toCardInstance();
+    f.manager.dispatch(GameAction.setCombatAP({ amount: 2 }));
+    if (taken) f.manager.dispatch(GameAction.playCard({ card: guard, targetEnemyId: null }));
+    else f.manager.dispatch(GameAction.setCurrentPlayingCard({ cardId: guard.instanceId }));
+    f = await reloaded(f);
+    const combat = f.manager.state.combat!;
+    expect({ hand: combat.deck.handCardIds, ap: combat.currentTurnAP, played: combat.playerCombat.cardsPlayedThisCombat }).toEqual(expected);
+    expect(combat.currentPlayingCardId).toBeNull();
+    expect(await f.play('guard')).toBe(true);
+    expect(f.manager.state.combat!.deck.discardPileCardIds).toEqual(['guard']);
+    f.manager.dispose();
+  });
+
   it('announces its next turn by the combat turn number', async () => {
     let f = await fight({ hand: ['natural_strike#a'] });
     f = await reloaded(f, (state) => state.copyWith({ combat: state.combat!.copyWith({ turnNumber: 3 }) }));

@@ -6,4 +6,6 @@ import type { GameState } from '../../state/records/game_state';
 export interface CombatStateManager {
   readonly state: GameState;
   dispatch(action: GameAction): void;
+  /** Opens a run of changes that only make sense whole; saves write the state before it until it is closed. */
+  beginWholeStep(): () => void;
 }

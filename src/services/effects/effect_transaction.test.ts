@@ -19,6 +19,7 @@ describe('EffectTransaction', () => {
         if (action.kind === 'heal') throw new Error('refused');
         dispatched.push(action.kind);
       },
+      beginWholeStep: () => () => {},
     };
     const transaction = new EffectTransaction();
     transaction.add([GameAction.addBlock({ amount: 1 })]);

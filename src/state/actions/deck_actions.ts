@@ -18,6 +18,7 @@ import {
   processAutoDeleteCards,
   removeCardFromCombat,
   setCurrentPlayingCard,
+  settleInterruptedPlay,
 } from '../reducers/deck_removal_rules';
 import { drawCards, initializeDeck, resetDeck } from '../reducers/deck_setup_rules';
 
@@ -69,6 +70,7 @@ export const DECK_ACTIONS = defineActions({
     fields: { cardId: optional(text) },
     reduce: (state, a) => setCurrentPlayingCard(state, a.cardId),
   }),
+  settleInterruptedPlay: action({ fields: { apPaid: int }, reduce: (state, a) => settleInterruptedPlay(state, a.apPaid) }),
   markCardForAutoDelete: action({ fields: { cardId: text }, reduce: (state, a) => markCardForAutoDelete(state, a.cardId) }),
   processAutoDeleteCards: action({ fields: {}, reduce: (state) => processAutoDeleteCards(state) }),
 });

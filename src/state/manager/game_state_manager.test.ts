@@ -4,7 +4,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { ACTION_KINDS, declarationOf, GameAction, type ActionKind, type GameAction as Action } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
-import { HISTORY_LIMIT } from './game_state_manager';
+import { HISTORY_LIMIT, type GameStateManager as GameStateManagerUnderTest } from './game_state_manager';
 import { afterFrame, createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
 import { stateWithHistory } from '../../testing/bench_states';
@@ -434,6 +434,65 @@ describe('save scheduling', () => {
     manager.dispatch(GameAction.addNotification({ message: 'late' }));
     await vi.advanceTimersByTimeAsync(600_000);
     expect(persistence.saved).toEqual([]);
+  });
+});
+
+describe('whole steps', () => {
+  // The app open the start-up counted is left out.
+  const kinds = (actions: readonly Action[] | null | undefined) => actions?.map((action) => action.kind).filter((kind) => kind !== 'trackAppOpen') ?? null;
+
+  it('while one is open, saves write the state from before it with the actions before it, and the newest once it closes', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { manager, persistence } = await initialized(withAP(GameState.initial(), 5), { lifecycle });
+    manager.dispatch(GameAction.earnAP({ amount: 1, source: 'before' }));
+    const before = manager.state;
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 2, reason: 'in the step' }));
+    manager.dispatch(GameAction.takeDamage({ damage: 3 }));
+    lifecycle.emit('hidden');
+    await settle();
+    expect(manager.savedState).toBe(before);
+    expect([persistence.localCopies.at(-1), persistence.saved.at(-1)]).toEqual([before, before]);
+    expect([kinds(persistence.localCopyActions.at(-1)), kinds(persistence.savedActions.at(-1))]).toEqual([['earnAP'], ['earnAP']]);
+
+    close();
+    expect(await manager.saveImmediate()).toBe(true);
+    expect(persistence.saved.at(-1)).toBe(manager.state);
+    expect(kinds(persistence.savedActions.at(-1))).toEqual(['spendAP', 'takeDamage']);
+    manager.dispose();
+  });
+
+  it('nested, hold the state from the first opening until the last closes, and a second close does nothing', async () => {
+    const { manager } = await initialized(withAP(GameState.initial(), 5));
+    const before = manager.state;
+    const outer = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 1, reason: 'outer' }));
+    const inner = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 1, reason: 'inner' }));
+    outer();
+    outer();
+    expect(manager.savedState).toBe(before);
+    inner();
+    expect(manager.savedState).toBe(manager.state);
+    expect(manager.state.player.availableAP).toBe(3);
+    manager.dispose();
+  });
+
+  it.each([
+    ['a death', (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.takeDamage({ damage: 999 }))],
+    ['a load', (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.loadGame({ newState: withAP(GameState.initial(), 9) }))],
+  ])('are closed by %s: saves write the newest state, and a close from before does nothing', async (_, change) => {
+    const { manager } = await initialized(withAP(GameState.initial(), 5));
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 1, reason: 'in the step' }));
+    change(manager);
+    expect(manager.savedState).toBe(manager.state);
+    const next = manager.beginWholeStep();
+    close();
+    manager.dispatch(GameAction.spendAP({ amount: 1, reason: 'in the next step' }));
+    expect(manager.savedState).not.toBe(manager.state);
+    next();
+    manager.dispose();
   });
 });
 

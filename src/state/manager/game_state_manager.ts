@@ -94,6 +94,11 @@ export class GameStateManager {
   private _initializationFailed = false;
   private _currentUserId: string | null = null;
   private _disposed = false;
+  /** How many whole steps are open, and the state as it stood when the first of them opened. */
+  private _openSteps = 0;
+  private _settledState: GameState | null = null;
+  /** Raised when the open steps are dropped, so their closes do nothing. */
+  private _stepsRound = 0;
   /** The sign-in reload under way and the user it loads for; a second call for that user joins it. */
   private _signInReload: { readonly uid: string | null; readonly done: Promise<void> } | null = null;
 
@@ -113,7 +118,7 @@ export class GameStateManager {
     const manager = this;
     this._saves = new SaveScheduler({
       get state() {
-        return manager.state;
+        return manager.savedState;
       },
       get isInitialized() {
         return manager._isInitialized;
@@ -140,6 +145,44 @@ export class GameStateManager {
 
   get state(): GameState {
     return this._state;
+  }
+
+  /** What a save writes now: the state, or while a whole step runs, the state as it stood before the step. */
+  get savedState(): GameState {
+    return this._settledState ?? this._state;
+  }
+
+  /**
+   * Opens a run of changes that only make sense whole (a card's play, the turn handed to the enemies and back, the
+   * end of a fight): until every open run is closed, saves write the state as it stood when the first one opened.
+   * Answers the close, which does nothing a second time. A death, or a state replaced whole, closes every run.
+   */
+  beginWholeStep(): () => void {
+    if (this._openSteps === 0) {
+      this._settledState = this._state;
+      this._unsaved.hold();
+    }
+    this._openSteps += 1;
+    const round = this._stepsRound;
+    let closed = false;
+    return () => {
+      if (closed || round !== this._stepsRound) return;
+      closed = true;
+      this._openSteps -= 1;
+      if (this._openSteps === 0) this._settleSteps();
+    };
+  }
+
+  private _settleSteps(): void {
+    this._openSteps = 0;
+    this._settledState = null;
+    this._unsaved.release();
+  }
+
+  private _dropWholeSteps(): void {
+    if (this._openSteps === 0) return;
+    this._stepsRound += 1;
+    this._settleSteps();
   }
 
   /** Replacing the state with another object tells the state's watchers; the very same object tells nobody. */
@@ -208,8 +251,11 @@ export class GameStateManager {
             })
           : GameStateReducer.reduce(this.state, passed, this._ports, this._actions);
       next = this._preventDeathWhenInvincible(next);
+      const replacesState = passed.kind === 'loadGame' || passed.kind === 'resetGame';
+      // A death is where the game resumes: the death screen.
+      if (replacesState || (next.player.isDead && !this.state.player.isDead)) this._dropWholeSteps();
       this.state = next;
-      if (passed.kind === 'loadGame' || passed.kind === 'resetGame') this._unsaved.clear();
+      if (replacesState) this._unsaved.clear();
       else this._unsaved.record(passed);
       this._actionStreamController.next(passed);
       if (action.kind === 'loadGame') this._completeLoad();
@@ -278,6 +324,7 @@ export class GameStateManager {
         const previous = this._currentUserId;
         logger.w(LogComponent.persistence, `🔄 USER SWITCH DETECTED! Previous: ${previous}, New: ${user.uid}`);
         logger.w(LogComponent.persistence, '🧹 Resetting state to prevent contamination between users');
+        this._dropWholeSteps();
         this.state = GameState.initial();
         this._actionHistory.length = 0;
         this._unsaved.clear();
@@ -390,6 +437,7 @@ export class GameStateManager {
     this._saves.liftBlock();
     this._saves.holdAfterSignOut();
     this._actionHistory.length = 0;
+    this._dropWholeSteps();
     this._unsaved.clear();
     this.state = GameState.initial();
     log('✅ State reset to initial for clean sign-out');
@@ -429,6 +477,7 @@ export class GameStateManager {
         logger.e(LogComponent.persistence, `❌ Unsaved actions could not be replayed onto the newer cloud copy: ${errorText(error)}`);
       }
     }
+    this._dropWholeSteps();
     if (rebased === null) {
       logger.w(LogComponent.persistence, '⚠️ The newer cloud copy replaces this device\'s state');
       this._unsaved.clear();

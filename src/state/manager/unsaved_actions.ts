@@ -13,6 +13,8 @@ export class UnsavedActions {
   /** How many of the list, and of the missed ones, the save under way covers. */
   private _covered = 0;
   private _coveredMissed = 0;
+  /** While a whole step runs, how many of the list (and of the missed ones) the state saves write holds. */
+  private _held: { count: number; missed: number } | null = null;
 
   record(action: GameAction): void {
     if (this._actions.length < UNSAVED_ACTIONS_LIMIT) this._actions.push(action);
@@ -25,6 +27,16 @@ export class UnsavedActions {
     this._missed = 0;
     this._covered = 0;
     this._coveredMissed = 0;
+    this._held = null;
+  }
+
+  /** Saves write the state as it is now until `release`: the actions from now on are not in what they write. */
+  hold(): void {
+    this._held = { count: this._actions.length, missed: this._missed };
+  }
+
+  release(): void {
+    this._held = null;
   }
 
   /** The state was loaded with actions it holds beyond the cloud copy it descends from (kept with the local copy). */
@@ -35,13 +47,14 @@ export class UnsavedActions {
 
   /** A save of the current state starts (or the state was rebased): it covers every action so far. */
   markCovered(): void {
-    this._covered = this._actions.length;
-    this._coveredMissed = this._missed;
+    this._covered = this._held?.count ?? this._actions.length;
+    this._coveredMissed = this._held?.missed ?? this._missed;
   }
 
   /** The covered save landed: its actions are in the cloud copy. */
   confirmCovered(): void {
     this._actions.splice(0, this._covered);
+    if (this._held !== null) this._held = { count: this._held.count - this._covered, missed: this._held.missed };
     if (this._missed === this._coveredMissed) this._missed = 0;
     this._covered = 0;
     this._coveredMissed = 0;
@@ -55,11 +68,14 @@ export class UnsavedActions {
     if (actions.length === 0 || !startsWithItems(this._actions, actions)) return;
     this._actions.splice(0, actions.length);
     this._covered = Math.max(0, this._covered - actions.length);
+    if (this._held !== null) this._held = { count: Math.max(0, this._held.count - actions.length), missed: this._held.missed };
   }
 
-  /** The actions so far as a list of its own, oldest first; null when some were not kept. */
+  /** The actions the state saves write holds, as a list of its own, oldest first; null when some were not kept. */
   snapshot(): readonly GameAction[] | null {
-    return this._missed > 0 ? null : [...this._actions];
+    const held = this._held;
+    if (held === null) return this._missed > 0 ? null : [...this._actions];
+    return held.missed > 0 ? null : this._actions.slice(0, held.count);
   }
 
   /** The actions to replay, oldest first; null when some were not kept. */

@@ -174,3 +174,36 @@ export function setCurrentPlayingCard(state: GameState, cardId: string | null): 
   flowLog.i(`🏆 REAL-TIME: Unlocked triple_kill achievement for ${kills} kills in one attack!`);
   return unlocked.copyWith({ ui: unlocked.ui.addAchievementNotification(TRIPLE_KILL) });
 }
+
+/**
+ * The combat as resumed from a save taken while a card was marked as playing: a marked card that lies in no pile
+ * (its play had taken it from the hand and not yet put it down) goes back to the hand with `apPaid` given back and
+ * its play uncounted; the mark is cleared either way.
+ */
+export function settleInterruptedPlay(state: GameState, apPaid: number): GameState {
+  const combat = runningCombat(state, 'settle interrupted play');
+  const cardId = combat?.currentPlayingCardId ?? null;
+  if (combat === null || cardId === null) return state;
+  const deck = combat.deck;
+  const piles = [deck.handCards, deck.drawPileCards, deck.discardPileCards, deck.exhaustPileCards, deck.removedCards];
+  const card = deck.deckComposition.find((held) => held.instanceId === cardId);
+  const cleared = combat.copyWith({ currentPlayingCardId: null });
+  if (card === undefined || piles.some((pile) => pile.some((held) => held.instanceId === cardId))) {
+    cardsLog.d(`Cleared the playing mark of ${cardId}: the card lies in a pile`);
+    return withCombat(state, cleared);
+  }
+  const handCards = [...deck.handCards, card];
+  const player = combat.playerCombat;
+  flowLog.w(`Card ${card.name} (${cardId}) was saved part-way through its play - back to the hand with ${apPaid} AP`);
+  return withCombat(
+    state,
+    cleared.copyWith({
+      deck: deck.copyWith({ handCards, handCardIds: ids(handCards) }),
+      currentTurnAP: combat.currentTurnAP + apPaid,
+      playerCombat: player.copyWith({
+        cardsPlayedThisTurn: Math.max(0, player.cardsPlayedThisTurn - 1),
+        cardsPlayedThisCombat: Math.max(0, player.cardsPlayedThisCombat - 1),
+      }),
+    }),
+  );
+}

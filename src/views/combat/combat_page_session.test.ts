@@ -176,7 +176,7 @@ describe('end of combat', () => {
       finishCombat: () => Promise.resolve(),
       wasEnemyDefeated: () => defeated,
       enemyType: category,
-      processAutoRemoveEffectsDeferred: () => undefined,
+      processAutoRemoveEffectsDeferred: () => Promise.resolve(),
       resetCombat: () => Promise.resolve(),
     };
   }

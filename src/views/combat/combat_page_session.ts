@@ -531,6 +531,16 @@ export class CombatPageSession implements PageHandle {
       this._flow('Enemy death animation complete but the combat page is gone');
       return;
     }
+    // Until the fight has been handed over, a save holds it as it was before its end, which a resume ends again.
+    const settle = this._manager.beginWholeStep();
+    try {
+      await this._endCombat(settle);
+    } finally {
+      settle();
+    }
+  }
+
+  private async _endCombat(settle: () => void): Promise<void> {
     this._set({ enemyDeathAnimationCompleted: true });
     const controller = this._controller;
     if (controller !== null) await controller.finishCombat();
@@ -561,7 +571,7 @@ export class CombatPageSession implements PageHandle {
         this._bossVictory(combatId);
         return;
       }
-      await this._monsterVictory(enemyType, combatId);
+      await this._monsterVictory(enemyType, combatId, settle);
       return;
     }
     if (!this._mounted) return;
@@ -588,14 +598,17 @@ export class CombatPageSession implements PageHandle {
     this._set({ internalCombatInitialized: false });
   }
 
-  private async _monsterVictory(enemyType: string, combatId: string | null): Promise<void> {
+  private async _monsterVictory(enemyType: string, combatId: string | null, settle: () => void): Promise<void> {
     const manager = this._manager;
-    this._controller?.processAutoRemoveEffectsDeferred();
+    // The count-down of the self-removing wetware is part of the fight's end: saves wait for it.
+    const countedDown = manager.beginWholeStep();
+    void (this._controller?.processAutoRemoveEffectsDeferred() ?? Promise.resolve()).finally(countedDown);
     this._set({ isEnemyDying: false, enemyDeathAnimationCompleted: false, isShowingRewards: true });
     this._container.write(completedRewardOverlaysProvider, new Set());
     // The rewards are set in the turn that ended the fight: no save holds a won fight without them.
     const playTabState = rewardsPlayTab(enemyType, combatId);
     manager.dispatch(GameAction.updatePlayTabState({ playTabState }));
+    settle();
     this._logger.i(LogComponent.combat, `Rewards handover: ${JSON.stringify(playTabState.data)}`);
     await this._container.read(gearRandomizationServiceProvider).randomizeGear();
     await delay(100);

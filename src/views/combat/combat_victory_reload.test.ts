@@ -28,7 +28,7 @@ const NO_VIEWS: CombatPageViews = {
 
 /** The game as a save at this moment writes it, read back. */
 function saved(manager: GameStateManager): GameState {
-  return GameState.fromJson(JSON.parse(JSON.stringify(manager.state.toJson())));
+  return GameState.fromJson(JSON.parse(JSON.stringify(manager.savedState.toJson())));
 }
 
 /** What a start-up from `stored` resumes into. */
@@ -66,7 +66,7 @@ function wonFight(enemyIds: readonly string[], tab: PlayTabState) {
     finishCombat: () => Promise.resolve(),
     wasEnemyDefeated: () => true,
     enemyType: null,
-    processAutoRemoveEffectsDeferred: () => undefined,
+    processAutoRemoveEffectsDeferred: () => Promise.resolve(),
     resetCombat: () => Promise.resolve(),
   };
   const session = new CombatPageSession(container, NO_VIEWS, () => undefined, {}, () => controller as CombatController);
