@@ -16,7 +16,7 @@ const TABBABLE = [
 export interface FocusHoldOptions {
   /** Where focus goes as the layer opens; else the layer itself. */
   readonly initialFocus?: () => HTMLElement | null;
-  /** Elements outside the layer that stay in reach while it holds, such as a control under a see-through hole. */
+  /** Elements outside the layer that stay in reach while it holds, such as a control under a see-through hole; asked again on each Tab. */
   readonly alsoReachable?: () => readonly Element[];
   /** Escape closes the layer, as a tap beside it does; left out where only a button closes it. */
   readonly onEscape?: () => void;
@@ -27,6 +27,8 @@ export interface FocusHoldOptions {
 interface Hold {
   readonly layer: HTMLElement;
   readonly onEscape: () => (() => void) | undefined;
+  /** Finds again what stays in reach beside the layer, as the page under it may have changed. */
+  readonly refreshReach: () => void;
 }
 
 // The holds open now, the newest last; only the newest answers Tab and Escape.
@@ -63,12 +65,37 @@ function tabbableElements(root: ParentNode = document): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(isReachable);
 }
 
-/** The control drawn at the point (x, y) of the viewport outside `layer`, or what is drawn there when it is no control. */
-export function controlAt(x: number, y: number, layer: Element): Element | null {
+/** A see-through region of a layer, in viewport pixels. */
+export interface Hole {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The controls outside `layer` that a finger reaches through its holes: each drawn in part inside a hole, and at
+ * that part's centre either itself on top, or (a control the pointer passes over, such as a visually hidden stand-in
+ * for a painted room) the picture its own container draws there, no other control. `inHole` refines the holes'
+ * rectangles, as a rounded one.
+ */
+export function controlsUnder(holes: readonly Hole[], layer: Element, inHole: (x: number, y: number) => boolean = () => true): Element[] {
   // Hit testing needs a layout; a document without one (a test's) finds nothing there.
-  if (typeof document.elementsFromPoint !== 'function') return null;
-  const drawn = document.elementsFromPoint(x, y).find((element) => !layer.contains(element) && element !== document.documentElement && element !== document.body);
-  return drawn === undefined ? null : (drawn.closest(TABBABLE) ?? drawn);
+  if (typeof document.elementsFromPoint !== 'function') return [];
+  const reached = (control: Element, hole: Hole): boolean => {
+    const box = control.getBoundingClientRect();
+    const [left, right] = [Math.max(box.left, hole.left), Math.min(box.right, hole.right)];
+    const [top, bottom] = [Math.max(box.top, hole.top), Math.min(box.bottom, hole.bottom)];
+    if (left >= right || top >= bottom) return false;
+    const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+    if (!inHole(x, y)) return false;
+    const hits = document.elementsFromPoint(x, y).filter((element) => !layer.contains(element));
+    const first = hits[0];
+    if (first === undefined) return false;
+    if (control.contains(first)) return true;
+    return !hits.includes(control) && first.closest(TABBABLE) === null && control.parentElement?.contains(first) === true;
+  };
+  return tabbableElements().filter((control) => !layer.contains(control) && holes.some((hole) => reached(control, hole)));
 }
 
 /** Makes inert everything but `kept` and their ancestors; answers the undoing. */
@@ -177,7 +204,7 @@ function watchInput(): void {
 }
 
 /** Gives focus back to `before`, else to a stand-in for it, else (by keyboard) to the page in view. */
-function giveFocusBack(before: HTMLElement | null): void {
+export function giveFocusBack(before: HTMLElement | null): void {
   if (before !== null && before.isConnected) before.focus({ preventScroll: true });
   if (before !== null && document.activeElement === before) return;
   const standIn = before === null ? null : standIns.reduceRight<HTMLElement | null>((found, find) => found ?? find(before), null);
@@ -196,6 +223,7 @@ function onKey(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== 'Tab') return;
+  hold.refreshReach();
   const stops = tabbableElements();
   const active = document.activeElement;
   const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
@@ -223,8 +251,15 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, { initialFocus,
     const focused = document.activeElement;
     const before = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     watchInput();
-    const hold: Hold = { layer, onEscape: () => latest.current.onEscape };
-    const undoInert = inertOutside([layer, ...(latest.current.alsoReachable?.() ?? [])]);
+    const kept = () => [layer, ...(latest.current.alsoReachable?.() ?? [])];
+    let undoInert = inertOutside(kept());
+    const refreshReach = () => {
+      if (latest.current.alsoReachable === undefined) return;
+      // What a finger reaches is found with this layer's own marks lifted: hit testing passes over what is inert.
+      undoInert();
+      undoInert = inertOutside(kept());
+    };
+    const hold: Hold = { layer, onEscape: () => latest.current.onEscape, refreshReach };
     stopLanding?.();
     holds.push(hold);
     if (holds.length === 1) document.addEventListener('keydown', onKey);

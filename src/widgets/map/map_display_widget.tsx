@@ -351,7 +351,10 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
           key={`${room.x},${room.y}`}
           component="button"
           type="button"
+          // Unseen, but where its room is drawn: focus scrolls the room into view, and a see-through hole over the
+          // room reaches its button.
           sx={visuallyHidden}
+          style={{ left: geometry.centreX(room), top: geometry.centreY(room) }}
           onClick={() => tapAt(geometry.centreX(room), geometry.centreY(room))}
         >
           {roomLabel(room)}

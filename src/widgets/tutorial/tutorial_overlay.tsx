@@ -10,7 +10,7 @@ import { CustomTutorialState } from '../../services/custom_tutorial_state';
 import { CONTHRAX_FAMILY, JURA } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { ImageWidget } from '../common/image_widget';
-import { controlAt, useFocusHold } from '../common/focus_hold';
+import { controlsUnder, useFocusHold } from '../common/focus_hold';
 import { cutoutRect, dimmingPath, isInCutout, styledRuns, type CutoutRect, type TutorialConfig } from './tutorial_config';
 import { TUTORIAL_LAYER } from '../../theme/layers';
 
@@ -230,10 +230,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
   const holesReach = rects.length > 0 && (config.cutoutPassThrough || config.dismissOnCutoutTap);
   useFocusHold(layer, {
     initialFocus: () => box.current,
-    alsoReachable: () =>
-      holesReach && layer.current !== null
-        ? rects.flatMap((rect) => controlAt((rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2, layer.current as Element) ?? [])
-        : [],
+    alsoReachable: () => (holesReach && layer.current !== null ? controlsUnder(rects, layer.current, (x, y) => isInCutout(rects, x, y)) : []),
     onEscape: config.dismissOnDimTap ? dismissal : undefined,
   });
   const dim = argbToCss(config.dimColor >>> 0);
