@@ -7,7 +7,7 @@ import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { LAST_ACTIVE_UTC_DAY_KEY } from '../src/services/persistence/last_active_service';
 import { storedPreference } from './page_preferences';
-import { apiSignUp, dailyRoutine, pollUntil, signedInPhone, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, dailyRoutine, pollUntil, returningPlayerWithTasks, signedInPhone, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 // The checklist by keyboard alone on a 390 x 844 phone: the missed-days notice holds the keys, a row keeps focus
@@ -138,6 +138,7 @@ describe('the checklist by keyboard alone', () => {
     await tabTo(page, 'button: Scheduled Tasks');
     await page.keyboard.press('Enter');
     await page.getByText('Unscheduled Todo', { exact: true }).waitFor();
+    await tabTo(page, 'button: Scheduled Tasks', 3);
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('task-sheet');
     await sheet.waitFor();
@@ -184,6 +185,62 @@ describe('the checklist by keyboard alone', () => {
     await expect.poll(() => focused(page)).toBe(`checkbox: ${second ?? ''}`);
     await page.keyboard.press('Enter');
     await page.getByRole('checkbox', { name: second ?? '' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatch(/^button: Scheduled Tasks/);
+    await context.close();
+  });
+
+  it('opens the add menu by Enter with focus on its first item, holds Tab on its items in order, and Escape gives focus back to the add button', { timeout: 90_000 }, async () => {
+    const now = new Date();
+    const today = DateTime.utc(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate());
+    const { page, context } = await signedInPhone(run, testEmail('keys-add-menu'), playerWithRoutine(today), { phone: PHONE });
+    await page.getByRole('checkbox', { name: 'Water the plants' }).waitFor();
+    const add = page.getByRole('button', { name: 'Scheduled Tasks' });
+    await tabTo(page, 'button: Scheduled Tasks');
+    expect(await add.getAttribute('aria-expanded')).toBe('false');
+    for (const key of ['Enter', 'Space']) {
+      await page.keyboard.press(key);
+      await page.getByTestId('fab-dimming').waitFor();
+      expect(await add.getAttribute('aria-expanded')).toBe('true');
+      // From the top as drawn, round again; the add button chooses scheduled tasks while the menu is open.
+      await expect.poll(() => focused(page)).toBe('button: More-is-better Virtue');
+      const stops = [];
+      for (let presses = 0; presses < 3; presses++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused(page));
+      }
+      expect(stops).toEqual(['button: Unscheduled Todo', 'button: Scheduled Tasks', 'button: More-is-better Virtue']);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toBe('button: Scheduled Tasks');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toBe('button: Unscheduled Todo');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe('button: Scheduled Tasks');
+      expect(await add.getAttribute('aria-expanded')).toBe('false');
+    }
+    await context.close();
+  });
+
+  it('puts focus on the row that takes a deleted row\'s place, and on the add button when none is left', { timeout: 120_000 }, async () => {
+    const { page, context } = await signedInPhone(run, testEmail('keys-delete'), returningPlayerWithTasks(['Pay bills', 'Call mum']), { phone: PHONE });
+    const rows = page.getByTestId('task_list').getByTestId('task-title');
+    await expect.poll(() => rows.count()).toBe(2);
+    const [first, second] = await rows.allTextContents();
+    const deleteByKeys = async (title: string) => {
+      await tabTo(page, `button: ${title}`);
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Task editor').waitFor();
+      await tabTo(page, 'button: Delete');
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Delete options').waitFor();
+      await tabTo(page, 'button: Delete task', 6);
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
+      await page.getByTestId('task_list').getByText(title, { exact: true }).waitFor({ state: 'detached' });
+    };
+    await deleteByKeys(first ?? '');
+    await expect.poll(() => focused(page)).toMatch(new RegExp(`^button: ${second ?? ''}`));
+    await deleteByKeys(second ?? '');
     await expect.poll(() => focused(page)).toMatch(/^button: Scheduled Tasks/);
     await context.close();
   });

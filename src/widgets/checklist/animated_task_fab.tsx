@@ -3,7 +3,7 @@ import Fab from '@mui/material/Fab';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -127,17 +127,39 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     play(0);
   };
 
-  // Escape closes the open menu, as a tap on the dimming does.
+  // While the menu is open the keyboard goes round its three buttons, from the top as drawn; Escape closes it, as a
+  // tap on the dimming does. The page behind stays as it is: the bar below the dimming still takes a finger.
+  const area = useRef<HTMLDivElement | null>(null);
+  const kindButtons = () =>
+    BUTTONS.flatMap((entry) => area.current?.querySelector<HTMLElement>(`[data-kind-button="${entry.kind}"]`) ?? []);
   useEffect(() => {
     if (!isMenuOpen) return;
+    kindButtons()[0]?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
-      closeMenu();
+      if (event.key === 'Escape') {
+        container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
+        closeMenu();
+        return;
+      }
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const stops = kindButtons();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? stops.length - 1 : 1;
+      const next = stops[at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step) % stops.length];
+      if (next === undefined) return;
+      event.preventDefault();
+      next.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [isMenuOpen, container, closeMenu]);
+
+  // Focus on a kind the closing menu hides goes back to the add button, before the hidden kind lets it go.
+  useLayoutEffect(() => {
+    if (isMenuOpen) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== mainButton.current && kindButtons().includes(active)) mainButton.current?.focus({ preventScroll: true });
+  }, [isMenuOpen]);
 
   const button = (entry: KindButton) => {
     const action = () => (entry.kind === 'task' && !isMenuOpen ? toggleMenu() : selectTaskType(entry.kind));
@@ -157,7 +179,8 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
         <Box sx={{ borderRadius: '16px', boxShadow: '6px 2px 8px rgba(0,0,0,0.4)' }}>
           <Fab
             ref={entry.kind === 'task' ? mainButton : undefined}
-            {...(entry.kind === 'task' ? listAddButton() : {})}
+            {...(entry.kind === 'task' ? { ...listAddButton(), 'aria-expanded': isMenuOpen } : {})}
+            data-kind-button={entry.kind}
             aria-label={entry.label}
             onClick={(event) => {
               event.stopPropagation();
@@ -187,6 +210,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   const full = v > 0.01;
   return (
     <Box
+      ref={area}
       data-testid="add-task-button"
       sx={{ position: 'fixed', right: 0, bottom: BAR_HEIGHT, width: full ? '100vw' : 80, height: full ? `calc(100dvh - ${BAR_HEIGHT}px)` : 96, zIndex: 1250 }}
     >

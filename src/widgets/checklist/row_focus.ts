@@ -85,6 +85,8 @@ function standIn(lost: Focused, list: HTMLElement | null): HTMLElement | null {
 /** Watches focus inside the list; after a build that removed the focused control, focuses its stand-in. */
 export function useRowFocusKeeper(list: RefObject<HTMLElement | null>): (event: FocusEvent) => void {
   const focused = useRef<Focused | null>(null);
+  // A lost control whose stand-in a closing layer took focus back from as it went; it asks again once gone.
+  const retaken = useRef<Focused | null>(null);
   useLayoutEffect(() => {
     const last = focused.current;
     if (last === null) return;
@@ -96,12 +98,15 @@ export function useRowFocusKeeper(list: RefObject<HTMLElement | null>): (event: 
     // Focus is elsewhere now, or in a layer that will ask for the stand-in as it closes.
     if (active !== null && active !== document.body) return;
     focused.current = null;
-    standIn(last, list.current)?.focus({ preventScroll: true });
+    const target = standIn(last, list.current);
+    target?.focus({ preventScroll: true });
+    if (target !== null && document.activeElement !== target) retaken.current = last;
   });
   useFocusStandIn((lost) => {
-    const last = focused.current;
-    if (last === null || last.element !== lost) return null;
+    const last = [focused.current, retaken.current].find((entry) => entry?.element === lost);
+    if (last == null) return null;
     focused.current = null;
+    retaken.current = null;
     return standIn(last, list.current);
   });
   return (event) => {

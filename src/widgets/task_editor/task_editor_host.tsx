@@ -1,6 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { giveFocusBack } from '../common/focus_hold';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { useBackClose } from '../../routing/navigator_view';
 import { TaskSheet } from './task_sheet';
@@ -30,12 +31,37 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/**
+ * Where focus goes once the closed editor has left the screen: back to the control that opened it, or, when that
+ * is gone with its row (deleted in the editor), to the one taking its place. The sheet gives focus back itself but
+ * holds it while it slides away; only focus it dropped is placed, a frame after it has gone. Answers the sheet's
+ * exit callback.
+ */
+function useFocusBackFromEditor(open: boolean): () => void {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, [open]);
+  return () => {
+    const before = opener.current;
+    opener.current = null;
+    if (before === null) return;
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active.closest('.MuiModal-root') !== null) giveFocusBack(before);
+    });
+  };
+}
+
 /** Shows the task editor as a bottom sheet while a request is open; dragging it down or the back gesture closes it. */
 export function TaskEditorHost() {
   const container = useContainer();
   const theme = useTheme();
   const request = useAtomValue(taskEditorRequestProvider);
   const keyboard = useKeyboardInset();
+  const onExited = useFocusBackFromEditor(request !== null);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -46,6 +72,7 @@ export function TaskEditorHost() {
       sx={{ zIndex: theme.zIndex.modal }}
       onClose={() => (request === null ? undefined : closeTaskEditor(container, request))}
       slotProps={{
+        transition: { onExited },
         paper: {
           'aria-label': 'Task editor',
           sx: {
