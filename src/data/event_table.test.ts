@@ -5,7 +5,8 @@ import { INITIAL_EVENT_POOL } from '../state/records/world_state';
 import { NEW_LIFE_EVENT_POOL } from '../state/reducers/death_reclone_rules';
 import { ALL_EVENT_IDS } from '../state/reducers/world_event_pool_rules';
 
-// Saved games store pools in these orders, so each list stays as it was written.
+// Saved games store pools in these orders and the seed draws by place, so each list keeps the ids written here in
+// this order, first; a new id joins after them.
 describe('the lists of event ids', () => {
   it.each([
     [
@@ -36,8 +37,8 @@ describe('the lists of event ids', () => {
         'doomscroll', 'expired_subscription', 'benefactor_agent', 'willow', 'solo_dev_dilemma',
       ],
     ],
-  ])('of %s are in their order', (_name, list, expected) => {
-    expect(list).toEqual(expected);
+  ])('of %s keep their ids in their order', (_name, list, kept) => {
+    expect(list.slice(0, kept.length)).toEqual(kept);
   });
 
   it('give each id one row, each list its places from 1 without gaps, and the catalog only ids that open the event screen', () => {

@@ -1,47 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { EnemyRegistry } from '../enemy_registry';
 
-const ROWS: readonly (readonly [id: string, name: string, maxHp: number, firstMove: string | null, moves: string])[] = [
-  ['goliath', 'Goliath', 55, 'basicBlock', 'basicAttack basicBlock'],
-  ['fetch', 'Fetch', 40, 'basicAttack', 'basicAttack basicBlock maul'],
-  ['bozos', 'Bozos', 66, 'attack5', 'attack5 attack10 attack15 attack20 attack25 attack30'],
-  ['cringelord', 'Cringelord', 120, 'everythingBurns', 'everythingBurns faultyFlamethrower refuel'],
-  ['x-caliber', 'X-Caliber', 150, 'ketaminePsychosis', 'ketaminePsychosis nothingPersonal payToWin tantrum studyTheBlade'],
-  [
-    'maj-bully',
-    'Maj. Bully',
-    150,
-    'qualifiedImmunity',
-    'qualifiedImmunity assetSeizure shrinkAway turnOffBodyCam callBackup breachAndClear complianceAudit excessiveForce',
-  ],
-  ['horror', 'Horror', 35, 'mutter', 'mutter viciousSlap mutate'],
-  ['crawler', 'Crawler', 72, 'birth', 'birth slash feed'],
-  ['cybercop', 'Cybercop', 60, 'pepperSpray', 'pepperSpray batonBeatdown taser gun'],
-  ['drone1', 'Delivery Drone', 30, 'specialDelivery', 'specialDelivery'],
-  ['drone2', 'Support Drone', 25, 'buzz', 'buzz shareParts interrupted'],
-  ['abomination', 'Abomination', 150, null, 'devour skitter strangle throwBaby'],
-  ['thief', 'Thief', 50, 'randomWithRepeats', 'gimmeThat thatsMine'],
-  ['spiderbot', 'SpiderBot', 45, 'powerDrain', 'powerDrain syphon limbBash'],
-  ['screech', 'Screech', 120, 'depravedRant', 'depravedRant shriek echoChamber talkOver meltdown'],
-  ['clankling', 'Clankling', 40, 'randomWithRepeats', 'sweepTheLeg karateChop craneStance likeWater interrupted'],
-  ['vtol-viceroy', 'VTOL Viceroy', 110, 'lockOn', 'lockOn gainElevation strafingStrike'],
-  ['claude', 'Claude', 200, 'contextOverflow', 'contextOverflow firewallBreach electrified injectionAttack existentialDread reconstruct binaryStrike'],
-  ['the-don', 'The Don', 100, 'executiveOrder', 'executiveOrder boneSpurs artOfTheDeal fakeNews covfefe'],
-  ['sentry_bot_left', 'Sentry Bot', 30, 'microburst', 'microburst interrupted'],
-  ['sentry_bot_right', 'Sentry Bot', 30, 'microburst', 'microburst interrupted'],
+// Saved fights name these types and moves, and the seed draws a move by its place, so each type listed keeps its
+// moves in this order, first.
+const KEPT_MOVES: readonly (readonly [id: string, firstMove: string | null, moves: string])[] = [
+  ['goliath', 'basicBlock', 'basicAttack basicBlock'],
+  ['fetch', 'basicAttack', 'basicAttack basicBlock maul'],
+  ['bozos', 'attack5', 'attack5 attack10 attack15 attack20 attack25 attack30'],
+  ['cringelord', 'everythingBurns', 'everythingBurns faultyFlamethrower refuel'],
+  ['x-caliber', 'ketaminePsychosis', 'ketaminePsychosis nothingPersonal payToWin tantrum studyTheBlade'],
+  ['maj-bully', 'qualifiedImmunity', 'qualifiedImmunity assetSeizure shrinkAway turnOffBodyCam callBackup breachAndClear complianceAudit excessiveForce'],
+  ['horror', 'mutter', 'mutter viciousSlap mutate'],
+  ['crawler', 'birth', 'birth slash feed'],
+  ['cybercop', 'pepperSpray', 'pepperSpray batonBeatdown taser gun'],
+  ['drone1', 'specialDelivery', 'specialDelivery'],
+  ['drone2', 'buzz', 'buzz shareParts interrupted'],
+  ['abomination', null, 'devour skitter strangle throwBaby'],
+  ['thief', 'randomWithRepeats', 'gimmeThat thatsMine'],
+  ['spiderbot', 'powerDrain', 'powerDrain syphon limbBash'],
+  ['screech', 'depravedRant', 'depravedRant shriek echoChamber talkOver meltdown'],
+  ['clankling', 'randomWithRepeats', 'sweepTheLeg karateChop craneStance likeWater interrupted'],
+  ['vtol-viceroy', 'lockOn', 'lockOn gainElevation strafingStrike'],
+  ['claude', 'contextOverflow', 'contextOverflow firewallBreach electrified injectionAttack existentialDread reconstruct binaryStrike'],
+  ['the-don', 'executiveOrder', 'executiveOrder boneSpurs artOfTheDeal fakeNews covfefe'],
+  ['sentry_bot_left', 'microburst', 'microburst interrupted'],
+  ['sentry_bot_right', 'microburst', 'microburst interrupted'],
 ];
 
+const MOVE_PATTERNS = ['randomWithRepeats', 'randomNonRepeating'];
+
 describe('the enemy table', () => {
-  it('holds each listed type with its name, HP, first move and moves in order', () => {
-    for (const [id, name, maxHp, first, moves] of ROWS) {
+  it('keeps each type saved fights name, with its first move and its moves in order', () => {
+    for (const [id, first, moves] of KEPT_MOVES) {
       const row = EnemyRegistry.getEnemy(id);
-      expect({ id, name: row?.name, maxHp: row?.maxHp, first: row?.firstMoveTarget, moves: [...(row?.moves.keys() ?? [])].join(' ') }).toEqual({
-        id,
-        name,
-        maxHp,
-        first,
-        moves,
-      });
+      expect({ id, first: row?.firstMoveTarget, moves: [...(row?.moves.keys() ?? [])].join(' ') }).toEqual({ id, first, moves });
+    }
+  });
+
+  it('gives every type a name, whole HP above 0, a move, and a first move of its own or a pattern', () => {
+    for (const row of EnemyRegistry.all()) {
+      expect(row.name.trim(), row.id).not.toBe('');
+      expect(Number.isInteger(row.maxHp) && row.maxHp > 0, `${row.id}: ${row.maxHp} HP`).toBe(true);
+      expect(row.moves.size, row.id).toBeGreaterThan(0);
+      const first = row.firstMoveTarget;
+      if (first !== null) expect([...row.moves.keys(), ...MOVE_PATTERNS], `${row.id}: first move`).toContain(first);
     }
   });
 

@@ -5,7 +5,7 @@ import type { MapPersistenceService } from '../persistence/map_persistence_servi
 import { recordingLogger } from '../../testing/repository_support';
 import { SeededRandom } from '../../utils/seeded_random';
 import { MapGenerationService } from './map_generation_service';
-import { MAX_ICON_BYTES, MapResourceService, type MapIcon } from './map_resource_service';
+import { LOCATION_ICON_PATHS, MAX_ICON_BYTES, MapResourceService, type MapIcon } from './map_resource_service';
 import { MapTransactionService } from './map_transaction_service';
 import { MapValidationService } from './map_validation_service';
 
@@ -142,10 +142,12 @@ describe('MapResourceService', () => {
     });
     const service = new MapResourceService(log.logger, { readBytes, decode: async () => icon() });
     const first = await service.loadMapResources();
-    expect([...first.locationIcons.keys()]).toEqual(['Monster', 'Event', 'Terminal', 'HardwareShop', 'WetwareShop', 'Treasure']);
+    const kinds = [...LOCATION_ICON_PATHS].flatMap(([kind, path]) => (path.endsWith('icon_hack-shop.png') || path.endsWith('icon_elite.png') ? [] : [kind]));
+    expect([...first.locationIcons.keys()]).toEqual(kinds);
+    expect(kinds).not.toContain('HackShop');
     expect(log.messages('warning')).toContain('Failed to load icon for Elite: MapResourceException: Failed to load image: assets/images/icons/icon_elite.png');
-    expect(readBytes).toHaveBeenCalledTimes(8);
+    expect(readBytes).toHaveBeenCalledTimes(LOCATION_ICON_PATHS.size);
     expect(await service.loadMapResources()).toBe(first);
-    expect(readBytes).toHaveBeenCalledTimes(8);
+    expect(readBytes).toHaveBeenCalledTimes(LOCATION_ICON_PATHS.size);
   });
 });

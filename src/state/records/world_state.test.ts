@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import { readError } from '../../testing/read_failures';
-import { EventWeight, MapPosition, MapTransition, WorldState } from './world_state';
+import { EventWeight, INITIAL_EVENT_POOL, MapPosition, MapTransition, WorldState } from './world_state';
 
 const storedMap = {
   width: 7,
@@ -19,7 +19,7 @@ describe('WorldState.initial', () => {
   it('writes the start of a new game', () => {
     expect(json['current_map_position']).toStrictEqual({ x: -1, y: -1, location_id: null, arrived_at: null });
     expect([json['current_map'], json['map_seed'], json['shop_seed'], json['difficulty']]).toEqual([null, 42, 42, 'normal']);
-    expect(json['available_event_pool']).toHaveLength(23);
+    expect(json['available_event_pool']).toEqual(INITIAL_EVENT_POOL);
     const weights = json['event_weights'] as Record<string, Record<string, unknown>>;
     expect(Object.keys(weights)).toEqual(json['available_event_pool']);
     expect(weights['willow']).toStrictEqual({ event_id: 'willow', base_weight: 1, draws_since_last_seen: 0, is_dynamic: false });

@@ -32,15 +32,14 @@ describe('the event pool rules', () => {
   const log = captureLog();
 
   it.each([
-    ['with Willow seen', ['doomscroll', 'willow'], 21, ['willow']],
-    ['without Willow seen', ['doomscroll'], 22, []],
-  ])('resets the pool %s', (_, seen, size, seenAfter) => {
+    ['with Willow seen', ['doomscroll', 'willow'], ALL_EVENT_IDS.filter((id) => id !== 'willow'), ['willow']],
+    ['without Willow seen', ['doomscroll'], ALL_EVENT_IDS, []],
+  ])('resets the pool %s to every refill id, Willow only while she was not seen', (_, seen, pool, seenAfter) => {
     const state = withWorld({ seenEventIds: seen, availableEventPool: [] });
     const next = resetEventPool(state);
-    expect(next.world.availableEventPool).toHaveLength(size);
-    expect(next.world.availableEventPool.includes('willow')).toBe(size === 22);
+    expect(next.world.availableEventPool).toEqual(pool);
     expect(next.world.seenEventIds).toEqual(seenAfter);
-    expect(messages(log()).at(-1)).toBe(`Event pool reset with ${size} events`);
+    expect(messages(log()).at(-1)).toBe(`Event pool reset with ${pool.length} events`);
     expect(next.lastUpdated.equals(NOW)).toBe(true);
   });
 
@@ -62,7 +61,7 @@ describe('the event pool rules', () => {
     expect(messages(log())).toEqual(['Marking event as seen: benefactor_agent', 'Updated event pool: 1 events available, 2 events seen']);
   });
 
-  it('refills with the 21 non-Willow ids once Willow was seen, seen ones included', () => {
+  it('refills with every refill id but Willow once Willow was seen, seen ones included', () => {
     const next = markEventSeen(withWorld({ availableEventPool: ['noodled'], seenEventIds: ['willow', 'doomscroll'] }), 'noodled');
     expect(next.world.availableEventPool).toEqual(ALL_EVENT_IDS.filter((id) => id !== 'willow'));
     expect(messages(log())).toContain('Pool reset excluding Willow (once per life limit)');

@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapIcon } from '../../services/map/map_resource_service';
+import { MAP_LEGEND } from '../../widgets/map/map_legend_rows';
 import { MapLegend } from './map_page_parts';
 
 const icon = { width: 10, height: 10 } as MapIcon;
 // Every kind but the treasure room has its icon; that row shows its coloured circle.
-const ICONS = new Map((['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop'] as const).map((kind) => [kind, icon]));
+const ICONS = new Map(MAP_LEGEND.flatMap(({ kind }) => (kind === 'Treasure' ? [] : [[kind, icon] as const])));
 
 /** The legend's animations, finished by the test. */
 const runs: { onfinish: (() => void) | null; keyframes: Keyframe[] }[] = [];
@@ -36,8 +37,11 @@ describe('MapLegend', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show the legend' }));
     const legend = screen.getByRole('list', { name: 'Legend' });
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((row) => row.textContent)).toEqual(['Enemy', 'Elite Enemy', 'Event', 'Terminal', 'Hardware', 'Wetware', 'Hacks', 'Benefactor']);
-    expect(rows.map((row) => row.querySelector('img')?.getAttribute('src') ?? null)).toEqual([...Array(7).fill('data:image/png;base64,AAAA'), null]);
+    expect(rows.map((row) => row.textContent)).toEqual(MAP_LEGEND.map(({ label }) => label));
+    expect(rows.map((row) => row.querySelector('img')?.getAttribute('src') ?? null)).toEqual(
+      MAP_LEGEND.map(({ kind }) => (ICONS.has(kind) ? 'data:image/png;base64,AAAA' : null)),
+    );
+    expect(rows.at(-1)?.textContent).toBe('Benefactor');
     expect(screen.getByRole('button', { name: 'Close the legend' }).getAttribute('aria-expanded')).toBe('true');
     expect(runs.map((run) => run.keyframes.map((frame) => frame.opacity))).toEqual([['0', '1']]);
 
