@@ -2,12 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapIcon } from '../../services/map/map_resource_service';
+import type { RoomKind } from '../../models/room_kind';
 import { MAP_LEGEND } from '../../widgets/map/map_legend_rows';
 import { MapLegend } from './map_page_parts';
 
 const icon = { width: 10, height: 10 } as MapIcon;
 // Every kind but the treasure room has its icon; that row shows its coloured circle.
-const ICONS = new Map(MAP_LEGEND.flatMap(({ kind }) => (kind === 'Treasure' ? [] : [[kind, icon] as const])));
+const ICONS = new Map<RoomKind, MapIcon>(MAP_LEGEND.flatMap(({ kind }) => (kind === 'Treasure' ? [] : [[kind, icon] as const])));
 
 /** The legend's animations, finished by the test. */
 const runs: { onfinish: (() => void) | null; keyframes: Keyframe[] }[] = [];
