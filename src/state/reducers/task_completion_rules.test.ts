@@ -178,7 +178,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
 
     it('dates a to-do routine\'s completion on the selected day and resolves the third piece of the id', () => {
       const state = gameState({ routines: [routine('r1', 'todo')], selectedDay: selectedToday() });
-      const next = completeTask(state, 'virtual-x-r1-5', analytics().service);
+      const next = completeTask(state, `virtual-x-r1-${selectedToday().millisecondsSinceEpoch}`, analytics().service);
       const stored = next.progression.tasks.get(`r1-${MS}`);
       expect([stored?.taskType, stored?.dateCompleted?.toIso8601String()]).toEqual(['todo', selectedToday().toIso8601String()]);
     });
@@ -199,9 +199,9 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
     it('keeps ids unique while the developer clock stands still', () => {
       TimeTravel.customTime = NOW;
       const state = gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() });
-      const first = completeTask(state, 'virtual-r1-1', analytics().service);
+      const first = completeTask(state, `virtual-r1-${selectedToday().millisecondsSinceEpoch}`, analytics().service);
       const otherDay = first.copyWith({ ui: first.ui.copyWith({ selectedCalendarDay: selectedToday().addDays(-1) }) });
-      const second = completeTask(otherDay, 'virtual-r1-2', analytics().service);
+      const second = completeTask(otherDay, `virtual-r1-${selectedToday().addDays(-1).millisecondsSinceEpoch}`, analytics().service);
       expect([...second.progression.tasks.keys()]).toEqual([`r1-${MS}`, `r1-${MS}-1`]);
       expect(second.player.availableAP).toBe(16);
     });

@@ -46,12 +46,12 @@ export function isTickableDay(day: DateTime): boolean {
 
 /**
  * What completing a row does, read from the state alone: ticks a stored task, stores a routine's occurrence as a
- * completed task (`occurrence` null for the selected day's row), or nothing (refused with warnings, or done already).
+ * completed task (`occurrence` null for a virtual row, on `day`), or nothing (refused with warnings, or done already).
  * `ap` is what the completion pays.
  */
 type RowCompletion =
   | { readonly kind: 'task'; readonly task: Task; readonly ap: number }
-  | { readonly kind: 'occurrence'; readonly routine: Routine; readonly occurrence: DateTime | null; readonly ap: number }
+  | { readonly kind: 'occurrence'; readonly routine: Routine; readonly occurrence: DateTime | null; readonly day: DateTime; readonly ap: number }
   | { readonly kind: 'refused'; readonly warnings: readonly string[] }
   | { readonly kind: 'done'; readonly task: Task | null; readonly note: string };
 
@@ -79,7 +79,7 @@ function scheduledRowCompletion(state: GameState, taskId: string, row: Scheduled
   if (routine !== undefined) {
     const occurrence = occurrenceTime(row.timeText);
     if (occurrence === null) return refused(`  - Invalid occurrence time in preview/overdue task ID: ${taskId}`);
-    return occurrenceCompletion(state, routine, occurrence);
+    return occurrenceCompletion(state, routine, occurrence, state.ui.selectedCalendarDay);
   }
   if (tasks.has(row.name)) return storedTaskCompletion(state, row.name);
   return refused('  - Routine/task not found for preview/overdue task');
@@ -91,7 +91,9 @@ function virtualRowCompletion(state: GameState, taskId: string): RowCompletion {
   const routines = state.progression.routines;
   const routine = routines.get(pieces[1] as string) ?? routines.get(pieces[2] as string);
   if (routine === undefined) return refused('  - Routine not found for virtual task');
-  return occurrenceCompletion(state, routine, null);
+  // The row's own day, named in its id: a tick replayed onto another device's copy lands on it whatever day that copy shows.
+  const day = occurrenceTime(pieces.at(-1) as string) ?? state.ui.selectedCalendarDay;
+  return occurrenceCompletion(state, routine, null, day);
 }
 
 function storedTaskCompletion(state: GameState, taskId: string): RowCompletion {
@@ -102,9 +104,9 @@ function storedTaskCompletion(state: GameState, taskId: string): RowCompletion {
   return { kind: 'task', task, ap: apPaidByCompletion(task) };
 }
 
-function occurrenceCompletion(state: GameState, routine: Routine, occurrence: DateTime | null): RowCompletion {
+function occurrenceCompletion(state: GameState, routine: Routine, occurrence: DateTime | null, day: DateTime): RowCompletion {
   const tasks = state.progression.tasks;
-  const date = occurrence ?? state.ui.selectedCalendarDay;
+  const date = occurrence ?? day;
   // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
   if (routineTaskOnDay(tasks, routine.id, date, (task) => task.isCompleted) !== undefined) {
     return { kind: 'done', task: null, note: `  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do` };
@@ -112,7 +114,7 @@ function occurrenceCompletion(state: GameState, routine: Routine, occurrence: Da
   // An overdue row stands for its day's task also when that task is stored unticked: tick it instead of adding one.
   const unticked = occurrence === null ? undefined : routineTaskOnDay(tasks, routine.id, date, (task) => !task.isCompleted);
   if (unticked !== undefined) return storedTaskCompletion(state, unticked.id);
-  return { kind: 'occurrence', routine, occurrence, ap: apPaidByCompletion(routine) };
+  return { kind: 'occurrence', routine, occurrence, day, ap: apPaidByCompletion(routine) };
 }
 
 /** Completes the row with that id on the checklist's selected day, as `rowCompletion` tells. */
@@ -133,7 +135,7 @@ export function completeTask(state: GameState, taskId: string, analytics: Progre
       logStoredTask(completion.task);
       return completeStoredTask(state, completion.task, completion.ap, analytics);
     case 'occurrence':
-      return createRealTaskFromRoutine(state, completion.routine, completion.occurrence, completion.ap, analytics);
+      return createRealTaskFromRoutine(state, completion.routine, completion.occurrence, completion.day, completion.ap, analytics);
   }
 }
 
@@ -201,13 +203,14 @@ function routineTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, d
 }
 
 /**
- * Stores a completed task for a routine's generated row and pays it: the occurrence on the selected day (a virtual
+ * Stores a completed task for a routine's generated row and pays it: the occurrence on the row's day (a virtual
  * row, `occurrence` null) or the occurrence a preview or overdue row names.
  */
 function createRealTaskFromRoutine(
   state: GameState,
   routine: Routine,
   occurrence: DateTime | null,
+  day: DateTime,
   ap: number,
   analytics: ProgressionAnalytics,
 ): GameState {
@@ -220,7 +223,7 @@ function createRealTaskFromRoutine(
   const task = new Task({
     id: newRoutineTaskId(routine.id, now, before.tasks),
     title: routine.title,
-    date: occurrence ?? selectedDay,
+    date: occurrence ?? day,
     routineId: routine.id,
     isCompleted: true,
     description: routine.description,
@@ -228,7 +231,7 @@ function createRealTaskFromRoutine(
     taskType: routine.routineType === 'flexible' ? 'task' : routine.routineType,
     priority: routine.priority,
     recurrenceRule: routine.rrule,
-    dateCompleted: occurrence !== null || routine.routineType === 'todo' ? selectedDay : now,
+    dateCompleted: occurrence !== null ? selectedDay : routine.routineType === 'todo' ? day : now,
     startDate: routine.startDate,
     ...(occurrence === null ? {} : { previewDays: routine.previewDays, showUntilComplete: routine.showUntilComplete }),
   });

@@ -185,3 +185,17 @@ describe("a stale device's tick or edit", () => {
     expect([v1?.title, v1?.counter, apOf(cloud.state)]).toEqual(['Calm', 2, START_AP + VIRTUE_AP]);
   });
 });
+
+describe("a stale device's press on a routine's generated row", () => {
+  const showYesterday: Press = (c) => managerOf(c).dispatch(GameAction.selectCalendarDay({ day: today().addDays(-1) }));
+  const daysOf = (state: GameState, type: string) =>
+    [...state.progression.tasks.values()].filter((t) => t.taskType === type).map((t) => [t.date.toIso8601String(), t.isCompleted, t.counter]);
+
+  it.each<[string, GameState, Press, string, [string, boolean, number]]>([
+    ['a tick', gameState({ routines: [routine('rt', 'task', { apValue: 5 })], selectedDay: today() }), tickOf(`virtual-rt-${today().millisecondsSinceEpoch}`), 'task', [today().toIso8601String(), true, 0]],
+    ['a first +', gameState({ routines: [rv()], selectedDay: today() }), plus, 'virtue', [today().toIso8601String(), false, 1]],
+  ])('%s lands on the row\'s day while the other device shows another day', async (_case, start, press, type, day) => {
+    const { cloud } = await pressOnEach(start, showYesterday, press);
+    expect(daysOf(cloud.state, type)).toEqual([day]);
+  });
+});
