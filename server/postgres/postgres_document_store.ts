@@ -504,10 +504,12 @@ export class PostgresDocumentStore implements DocumentStore {
     const section = (row: SectionColumns) => sectionOf(path, row);
     return {
       rowsAt: (places) => readingRunNames(path, isRunNameFailure, () => this.rowsAt(path, places)),
-      rowsUnderParents: async (parents) => {
+      rowsUnderParents: async (parents, runParents, held) => {
         const { rows } = await this.session.query<SectionRow>(
-          `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = ANY($2::text[])`,
-          [path, parents],
+          `SELECT ${SECTION_COLUMNS} FROM document_sections
+           WHERE path = $1 AND (parent = ANY($2::text[])
+             OR (parent = ANY($3::text[]) AND EXISTS (SELECT FROM unnest($4::text[]) AS held (text) WHERE strpos(value, held.text) > 0)))`,
+          [path, parents, runParents, held],
         );
         return rows.map((row) => readAhead(row, section));
       },

@@ -431,12 +431,17 @@ export class SqliteDocumentStore implements DocumentStore {
             sectionOf,
           ),
         ),
-      rowsUnderParents: (parents) =>
+      rowsUnderParents: (parents, runParents, held) =>
         this.run(() =>
           (
             this.statements
-              .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent IN (SELECT value FROM json_each(?))`)
-              .all(path, JSON.stringify(parents)) as SectionRow[]
+              .get(
+                `SELECT ${SECTION_COLUMNS} FROM document_sections
+                 WHERE path = ? AND (parent IN (SELECT value FROM json_each(?))
+                   OR (parent IN (SELECT value FROM json_each(?))
+                     AND EXISTS (SELECT 1 FROM json_each(?) AS held WHERE instr(document_sections.value, held.value) > 0)))`,
+              )
+              .all(path, JSON.stringify(parents), JSON.stringify(runParents), JSON.stringify(held)) as SectionRow[]
           ).map((row) => readAhead(row, sectionOf)),
         ),
       deleteUnder: (names) =>
