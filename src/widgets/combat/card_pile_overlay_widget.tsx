@@ -15,6 +15,7 @@ import { CardInstanceFace } from '../cards/card_instance_face';
 import { useShown } from '../common/use_shown';
 import { usePileCardVariants } from '../cards/pile_card_variant';
 import { useFocusHold } from '../common/focus_hold';
+import { useViewportSize } from '../common/viewport_size';
 
 const FADE_S = 0.3;
 const GAP = 8;
@@ -25,16 +26,6 @@ export interface CardPileOverlayWidgetProps {
   readonly onDismiss: () => void;
   readonly title: string;
   readonly backdropOpacity: number;
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
 }
 
 /**
@@ -70,7 +61,7 @@ export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
   latest.current = props;
   const [selected, setSelected] = useState<CardInstance | null>(null);
   const variantOf = usePileCardVariants();
-  const W = useScreenWidth();
+  const W = useViewportSize().width;
   const cellWidth = (W - 2 * SIDE - 2 * GAP) / 3;
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import Icon from '@mui/material/Icon';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { CONTHRAX } from '../../theme/fonts';
@@ -14,21 +14,12 @@ import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from '../viewers/overlay_layer';
 import { CardInstanceFace } from '../cards/card_instance_face';
 import { usePileCardVariants } from '../cards/pile_card_variant';
+import { useViewportSize } from '../common/viewport_size';
 
 /** Three tiles to a row between 16 px margins and two 12 px gaps, at most 120 px wide. */
 export function pickerTileSize(screenWidth: number): { readonly width: number; readonly height: number } {
   const width = Math.min((screenWidth - 32 - 24) / 3, 120);
   return { width, height: width * 1.425 };
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
 }
 
 export function PickerTiles(props: {
@@ -40,7 +31,7 @@ export function PickerTiles(props: {
   readonly empty: string;
 }) {
   const variantOf = usePileCardVariants();
-  const tile = pickerTileSize(useScreenWidth());
+  const tile = pickerTileSize(useViewportSize().width);
   if (props.cards.length === 0) {
     return <Box sx={{ color: 'rgba(255,255,255,0.6)', textAlign: 'center', my: 3 }}>{props.empty}</Box>;
   }

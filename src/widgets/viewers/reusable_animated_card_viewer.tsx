@@ -14,6 +14,7 @@ import { CardWidget } from '../cards/card_widget';
 import { useFocusHold } from '../common/focus_hold';
 import { useSlideMotion } from './slide_motion';
 import { cardSwipe, clamp, lerp } from './swipe_rules';
+import { useViewportSize } from '../common/viewport_size';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -48,16 +49,6 @@ export interface ReusableAnimatedCardViewerProps {
   readonly holdsFocus?: boolean;
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
-
 function CardSizer(props: { readonly card: CardModel; readonly instanceId: string | null; readonly clonedFromInstanceId: string | null; readonly width: number; readonly ignoreModifiers: boolean }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
   const name = props.ignoreModifiers ? null : variants.get(`software:${props.card.instanceId}`);
@@ -76,7 +67,7 @@ function CardSizer(props: { readonly card: CardModel; readonly instanceId: strin
 
 export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProps) {
   const { card, hasNext, hasPrevious, onClose, ignoreModifiers = false, cardScale = 0.9, holdsFocus = true } = props;
-  const W = useScreenWidth();
+  const W = useViewportSize().width;
   const { m, t, setT, running, run, redraw } = useSlideMotion(card, {
     displayInstanceId: props.instanceId ?? null,
     displayClonedFromInstanceId: props.clonedFromInstanceId ?? null,
