@@ -3,6 +3,7 @@ import { task } from '../../testing/checklist_fixtures';
 import { GameState } from '../records/game_state';
 import { PlayTabState } from '../records/play_tab_state';
 import { MapPosition } from '../records/world_state';
+import { DateTime } from '../../utils/date_time';
 import { actionFromJson, actionToJson } from './action_json';
 import { GameAction } from './game_action';
 
@@ -18,6 +19,8 @@ describe('the JSON form of actions', () => {
       'an optional record given',
       GameAction.moveOnMap({ newPosition: new MapPosition({ x: 3, y: 1 }), apCost: 5, room: new PlayTabState({ mode: 'combat', data: { enemyIds: ['goliath'], nodeX: 3, nodeY: 1 } }) }),
     ],
+    ['a weekly goal and a day', GameAction.removeGoalCompletion({ routineId: 'g1', day: DateTime.utc(2024, 3, 1) })],
+    ['an un-tick', GameAction.uncompleteTask({ taskId: 't1' })],
   ])('reads back what it writes: %s', (_case, action) => {
     const json = actionToJson(action);
     expect(json).not.toBeNull();
@@ -29,6 +32,12 @@ describe('the JSON form of actions', () => {
     const made = task('t1', '2024-03-01', { title: 'Water the plants' });
     const again = actionFromJson(JSON.parse(JSON.stringify(actionToJson(GameAction.createTask({ task: made })))));
     expect(again.kind === 'createTask' && again.task.toJson()).toEqual(made.toJson());
+  });
+
+  it("reads back a virtue row's step it writes", () => {
+    const row = task('v1', '2024-03-01', { taskType: 'virtue', counter: 2 });
+    const again = actionFromJson(JSON.parse(JSON.stringify(actionToJson(GameAction.stepVirtue({ task: row, change: -1 })))));
+    expect(again.kind === 'stepVirtue' && [again.task.toJson(), again.change]).toEqual([row.toJson(), -1]);
   });
 
   it('has none for an action holding a value kept in memory only', () => {
