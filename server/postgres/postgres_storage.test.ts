@@ -10,7 +10,7 @@ import { DATA_DIR_MARKER, DATABASE_FILE, openDatabase } from '../sqlite/database
 import { startServiceProcesses } from '../testing/service_processes';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { readMigrations } from './postgres_migrations';
-import { openPostgresStorage, type PostgresStorage } from './postgres_storage';
+import { describeDatabaseUrl, openPostgresStorage, type PostgresStorage } from './postgres_storage';
 import { wholeDocument } from '../documents/document_sections';
 
 let database: TestDatabase;
@@ -176,6 +176,18 @@ describe('opening a PostgreSQL database', () => {
     await expect(refusal).rejects.toThrow(`The PostgreSQL database 127.0.0.1:${url.port}/${database.name} cannot be used: password authentication failed`);
     await expect(refusal).rejects.not.toThrow('not-the-password');
     await expect(refusal).rejects.not.toThrow(`"${url.username}"`);
+  });
+});
+
+describe('where a PostgreSQL URL points, in words', () => {
+  it.each([
+    ['a host and port', 'postgres://korvane:secret@db.example.com:5433/korvane', 'db.example.com:5433/korvane'],
+    ['an IPv6 address', 'postgres://korvane:secret@[::1]:5433/korvane', '[::1]:5433/korvane'],
+    ['a socket folder as its host setting', 'postgres:///korvane?host=/run/postgresql', 'korvane by the socket in /run/postgresql at port 5432'],
+    ['a socket folder overriding its host', 'postgres://korvane:secret@localhost:5433/korvane?host=/run/postgresql', 'korvane by the socket in /run/postgresql at port 5433'],
+    ['a socket folder as its escaped host', 'postgresql://%2Frun%2Fpostgresql/korvane', 'korvane by the socket in /run/postgresql at port 5432'],
+  ])('names %s, never the user or password', (_case, url, described) => {
+    expect(describeDatabaseUrl(url)).toBe(described);
   });
 });
 

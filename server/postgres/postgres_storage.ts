@@ -30,11 +30,16 @@ function sqlState(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** Where the URL points, without its user and password. */
+/**
+ * Where the URL points, without its user and password: its host and port and database as the client reads them, a
+ * host that is a folder (given as the `host` setting, or escaped) as the Unix socket in it.
+ */
 export function describeDatabaseUrl(url: string): string {
   try {
-    const parsed = new URL(url);
-    return `${parsed.hostname}${parsed.port === '' ? '' : `:${parsed.port}`}${parsed.pathname}`;
+    // Made, never connected: the client's own reading of the URL, with its defaults.
+    const { host, port, database } = new pg.Client({ connectionString: url });
+    if (host.startsWith('/')) return `${database} by the socket in ${host} at port ${port}`;
+    return `${host.includes(':') ? `[${host}]` : host}:${port}/${database}`;
   } catch {
     return '(a URL that cannot be read)';
   }
