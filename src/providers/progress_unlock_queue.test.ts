@@ -8,6 +8,7 @@ import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '.
 import { MemoryGameStatePersistence } from '../testing/manager_harness';
 import { notificationData, UnlockNotificationQueue } from './progress_unlock_queue';
 import type { ProviderContainer } from './provider_container';
+import { useFakeClockAndQuietLog } from '../testing/fake_clock_quiet_log';
 
 const SNACK_MS = 3000;
 
@@ -20,9 +21,8 @@ describe('UnlockNotificationQueue', () => {
   let shown: string[];
   let queue: UnlockNotificationQueue;
 
+  useFakeClockAndQuietLog();
   beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
     container = appTestSetup().container;
     container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
     shown = [];
@@ -32,12 +32,9 @@ describe('UnlockNotificationQueue', () => {
       setTimeout(onClosed, SNACK_MS);
     });
   });
-
   afterEach(() => {
     queue.dispose();
     container.dispose();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   const manager = () => container.read(gameStateManagerProvider);

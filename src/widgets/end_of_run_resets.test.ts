@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../logging/logging_service';
+import { describe, expect, it, vi } from 'vitest';
 import type { GameAction } from '../state/actions/game_action';
 import { GameAction as Actions } from '../state/actions/game_action';
 import { GameStateManager } from '../state/manager/game_state_manager';
@@ -7,16 +6,9 @@ import { EventSessionState } from '../state/records/event_session_state';
 import { GameState } from '../state/records/game_state';
 import { startManager } from '../testing/manager_harness';
 import { resetAfterDeath, startNewRun, type EndOfRunPorts } from './end_of_run_resets';
+import { useFakeClockAndQuietLog } from '../testing/fake_clock_quiet_log';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockAndQuietLog();
 
 /** Ports on a real manager; each call is recorded by name, dispatches by their kind. */
 function portsOn(manager: GameStateManager, overrides: Partial<EndOfRunPorts> = {}) {

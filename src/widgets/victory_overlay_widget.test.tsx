@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../logging/logging_service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
@@ -11,16 +10,11 @@ import { appTestSetup } from '../testing/app_support';
 import { startManager } from '../testing/manager_harness';
 import { gearRandomizationServiceProvider } from '../providers/gear_providers';
 import { NEW_RUN_LABEL, VictoryOverlayWidget } from './victory_overlay_widget';
+import { useFakeClockAndQuietLog } from '../testing/fake_clock_quiet_log';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-});
-
+useFakeClockAndQuietLog();
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** The overlay over a container whose state has `bosses` defeats and the given credits. */

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope } from '../../providers/provider_container';
@@ -13,6 +12,7 @@ import { PlayTabState } from '../../state/records/play_tab_state';
 import { appTestSetup } from '../../testing/app_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
 import { PlayTabPage } from '../play/play_tab_page';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 skipMotionAnimations();
 
@@ -20,14 +20,9 @@ const advance = async (ms: number) => {
   for (let left = ms; left > 0; left -= 10) await act(() => vi.advanceTimersByTimeAsync(Math.min(10, left)));
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-});
+useFakeClockAndQuietLog();
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('the character room on the play tab', () => {

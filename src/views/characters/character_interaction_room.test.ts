@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { MapGenerator } from '../../models/map_generator';
 import { dialogueProvider } from '../../providers/dialogue_providers';
@@ -12,6 +12,7 @@ import { newHacksAvailableProvider } from '../../providers/new_item_flags';
 import { rewardsServiceProvider } from '../../providers/reward_providers';
 import { starterHackChoices } from '../../widgets/dialogue/hack_selection_sheet';
 import { CharacterRoom, type CharacterRoomHost } from './character_interaction_room';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 function roomSetup(data: (room: { x: number; y: number }) => JsonObject) {
   const container = memoryProviderContainer();
@@ -58,14 +59,7 @@ async function open(t: ReturnType<typeof roomSetup>) {
 }
 
 describe('a character room through the game state manager, on fake timers', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  useFakeClockAndQuietLog();
 
   it('"amos" at a map room: a "dialogue" session, then "[Back to Map]" moves at cost 0 after 100 ms and completes it', async () => {
     const t = roomSetup((c) => ({ characterId: 'amos', nodeX: c.x, nodeY: c.y }));

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
 import { CardInstance } from '../../models/card_instance_model';
 import { HackItem } from '../../models/hack_item';
 import { DEFAULT_INSIGHTS } from '../../data/insight_catalogue';
@@ -22,18 +21,13 @@ import { CardEffectService } from '../../services/combat/card_effect_service';
 import type { UnifiedCombatUICoordinator } from '../../services/combat_ui/unified_combat_ui_coordinator';
 import { CombatPage } from './combat_page';
 import { PlayTabPage } from '../play/play_tab_page';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 skipMotionAnimations();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-});
-
+useFakeClockAndQuietLog();
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CombatController } from '../../services/combat/combat_controller';
-import { LoggingService } from '../../logging/logging_service';
 import { devToolsKillEnemyFlagProvider, devToolsResetCombatFlagProvider } from '../../providers/dev_tools_provider';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
@@ -19,6 +18,7 @@ import { deckOf, savedCard } from '../../testing/combat_record_fixtures';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import type { JsonObject } from '../../utils/record/json_value';
 import { CombatPageSession, START_FAILED_TEXT, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 interface Fixture {
   readonly container: ProviderContainer;
@@ -67,15 +67,7 @@ function showPage(
   return { container, manager, session, snackbars, kinds: () => dispatched.map((action) => action.kind), actions: () => [...dispatched] };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockAndQuietLog();
 
 async function started(fixture: Fixture): Promise<void> {
   fixture.session.afterBuild();

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
+import { describe, expect, it, vi } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -14,6 +13,7 @@ import { recordingLogger } from '../../testing/repository_support';
 import type { DrawRandom } from './map_page_event_draw';
 import { BattleTransition, battleTransitionDirection, MapRoomEntry } from './map_page_room_entry';
 import { useRoomEntryTestClock } from '../../testing/room_entry_test_clock';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 type StateChange = (state: GameState) => GameState;
 
@@ -244,15 +244,7 @@ describe('room entry from the map', () => {
 });
 
 describe('the event-room draw', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFakeClockAndQuietLog();
 
   function eventRoom(t: ReturnType<typeof setup>, row: number) {
     const room = t.map.grid[row]!.find((r) => r !== null)!;

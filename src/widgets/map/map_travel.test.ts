@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
+import { describe, expect, it, vi } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import { Room } from '../../models/room';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -12,6 +11,7 @@ import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { recordingLogger } from '../../testing/repository_support';
 import { tappedRoom } from './map_hit_test';
 import { MapTravel, type MapTravelPorts } from './map_travel';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 function setup(options: { ap: number; devMode?: boolean; playTab?: PlayTabState }) {
   const container: ProviderContainer = memoryProviderContainer();
@@ -61,15 +61,7 @@ function setup(options: { ap: number; devMode?: boolean; playTab?: PlayTabState 
 }
 
 describe('map travel', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFakeClockAndQuietLog();
 
   it('spends 5 AP at exactly 5, opens the room 700 ms later and blocks a second tap meanwhile', async () => {
     const t = setup({ ap: 5 });

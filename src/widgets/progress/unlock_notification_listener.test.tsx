@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../logging/logging_service';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
@@ -11,21 +10,18 @@ import { appTestSetup } from '../../testing/app_support';
 import { MemoryGameStatePersistence } from '../../testing/manager_harness';
 import { DateTime } from '../../utils/date_time';
 import { UNLOCK_SNACK_MS, UnlockNotificationListener } from './unlock_notification_listener';
+import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 let container: ProviderContainer;
 
+useFakeClockAndQuietLog();
 beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
   container = appTestSetup().container;
   container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
 });
-
 afterEach(() => {
   cleanup();
   container.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const manager = () => container.read(gameStateManagerProvider);
