@@ -30,7 +30,7 @@ export const EnemyRegistry = Object.freeze({
     return table.get(enemyTypeId) ?? null;
   },
 
-  /** Every enemy type, in table order. */
+  /** Every enemy type of the table: the monsters, then the elites, then the bosses. */
   all(): readonly EnemyModel[] {
     return [...table.values()];
   },
