@@ -8,6 +8,7 @@ import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { hasFocus, isFocused, tabTo } from './keyboard_support';
 import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 
 /** A returning player on a first-act map, tutorials off, who has just won a fight of `enemyType`. */
@@ -191,6 +192,54 @@ describe('the rewards page in a phone browser', () => {
     expect(await sheet.count()).toBe(0);
     const worn = await stored(run.service.url, session, (state) => state.equipment.equipmentHistory.length > 0);
     expect(worn.equipment.equipmentHistory.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('by keyboard at 390 x 844: "Learn Something" opens the sheet, its offers are one Tab stop moved by the arrows, and after "Confirm" focus is on the next row', { timeout: 150_000 }, async () => {
+    const email = testEmail('rewards-keys');
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    await storeGameState(run.service.url, session, afterWonFight('monster', 'c-keys'));
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openRewards(page, run.service.url, email);
+    const learn = page.getByRole('button', { name: 'Learn Something' });
+    await learn.waitFor();
+    const focusedText = () => page.evaluate(() => (document.activeElement === document.body ? 'body' : (document.activeElement?.textContent?.trim() ?? '')));
+    // The page's control after the row, as Tab reaches it.
+    await tabTo(page, learn);
+    await page.keyboard.press('Tab');
+    const next = await focusedText();
+    await tabTo(page, learn);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('radiogroup', { name: 'Rewards' });
+    await sheet.waitFor();
+    await expect.poll(() => hasFocus(page.getByLabel('Choose a Reward'))).toBe(true);
+
+    // A whole round of Tab stops at one radio, the first while none is checked.
+    const radios = sheet.getByRole('radio');
+    expect(await radios.count()).toBeGreaterThan(1);
+    const radioStops = new Set<string>();
+    for (let presses = 0; presses < 40; presses++) {
+      await page.keyboard.press('Tab');
+      const radio = await page.evaluate(() => (document.activeElement?.getAttribute('role') === 'radio' ? document.activeElement.getAttribute('aria-label') : null));
+      if (radio !== null) radioStops.add(radio);
+    }
+    expect([...radioStops]).toEqual([await radios.first().getAttribute('aria-label')]);
+    await tabTo(page, radios.first());
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => isFocused(radios.nth(1))).toBe(true);
+    expect(await radios.nth(1).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => isFocused(radios.first())).toBe(true);
+    expect([await radios.first().getAttribute('aria-checked'), await radios.nth(1).getAttribute('aria-checked')]).toEqual(['true', 'false']);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => isFocused(radios.last())).toBe(true);
+
+    await tabTo(page, page.getByRole('button', { name: 'Confirm' }));
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await learn.waitFor({ state: 'detached' });
+    await expect.poll(focusedText).toBe(next);
     await context.close();
   });
 });

@@ -162,21 +162,18 @@ function landingInView(): HTMLElement | undefined {
 }
 
 /**
- * Focus that left with a closed layer, its opener gone, lands on the first control of the page in view, and again
- * while pages change under it, until it is in a main region, a key or the pointer is pressed, a layer opens, or
- * the pages have settled.
+ * Runs `land` now and again while pages change under it, until `settled`, a key or the pointer is pressed, a layer
+ * opens, or the pages have settled.
  */
-function landOnPage(): void {
+function landWhileSettling(land: () => void, settled: () => boolean): void {
   stopLanding?.();
   // Where nothing is laid out (a test's document) no page is in view.
   if (typeof document.elementsFromPoint !== 'function') return;
-  const land = () => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) landingInView()?.focus({ preventScroll: true });
-    // Landed in the page's main region: the page has settled.
-    if (document.activeElement?.closest('main') != null) stop();
+  const step = () => {
+    land();
+    if (settled()) stop();
   };
-  const observer = new MutationObserver(land);
+  const observer = new MutationObserver(step);
   const stop = () => {
     observer.disconnect();
     cancel();
@@ -189,7 +186,43 @@ function landOnPage(): void {
   document.addEventListener('keydown', stop, true);
   document.addEventListener('pointerdown', stop, true);
   stopLanding = stop;
-  land();
+  step();
+}
+
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+/** Focus that left with a closed layer, its opener gone, lands on the first control of the page in view. */
+function landOnPage(): void {
+  landWhileSettling(
+    () => {
+      if (focusLost()) landingInView()?.focus({ preventScroll: true });
+    },
+    // Landed in the page's main region: the page has settled.
+    () => document.activeElement?.closest('main') != null,
+  );
+}
+
+/**
+ * For a layer that gives focus back to `opener` by itself (a sheet of the component library): notes the controls
+ * around the opener in Tab order now, and answers what to run once the layer has closed. Should focus then fall
+ * to the page (the opener taken away, as a reward row once taken), it goes, for a keyboard user, to the opener's
+ * nearest follower still in reach, else its nearest predecessor.
+ */
+export function keepFocusNear(opener: Element | null): () => void {
+  if (!(opener instanceof HTMLElement) || opener === document.body) return () => undefined;
+  watchInput();
+  const stops = tabbableElements();
+  const at = stops.indexOf(opener);
+  const near = at === -1 ? [opener] : [opener, ...stops.slice(at + 1), ...stops.slice(0, at).reverse()];
+  return () => {
+    if (!keyboardInUse) return;
+    landWhileSettling(
+      () => {
+        if (focusLost()) near.find((control) => control.isConnected && isReachable(control))?.focus({ preventScroll: true });
+      },
+      () => false,
+    );
+  };
 }
 
 // Whether the latest input was a key rather than a pointer: only a keyboard user's focus is placed on the page.

@@ -24,6 +24,7 @@ import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { useBackOverlay } from '../common/back_overlay';
 import { HardwareItemWidget } from '../gear/hardware_item_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
+import { radioGroupKeys, radioTabIndex } from '../common/radio_group_keys';
 
 export type SlotId = 'arms' | 'legs' | 'equipment1' | 'equipment2';
 
@@ -169,13 +170,14 @@ export function HardwareSlotSelectionOverlay(props: OverlayProps) {
         </h2>
       </div>
       {slots.length > 1 ? (
-        <div role="radiogroup" aria-label="Slot" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 12, flexWrap: 'wrap' }}>
+        <div role="radiogroup" aria-label="Slot" onKeyDown={radioGroupKeys(slots, setSelected)} style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 12, flexWrap: 'wrap' }}>
           {slots.map((slot) => (
             <button
               key={slot}
               type="button"
               role="radio"
               aria-checked={slot === selected}
+              tabIndex={radioTabIndex(slots, selected, slot)}
               onClick={() => setSelected(slot)}
               style={{
                 padding: '6px 14px',

@@ -22,6 +22,8 @@ import { FACE_CLASS } from '../cards/card_face_styles';
 import { KeywordInfoOverlayHost } from '../cards/keyword_info_overlay';
 import { UpgradeComponentPainter } from '../items/upgrade_component_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
+import { keepFocusNear } from '../common/focus_hold';
+import { radioGroupKeys, radioTabIndex } from '../common/radio_group_keys';
 import { RewardItemWidget } from './reward_item_widget';
 
 const TEAL = '#037C76';
@@ -56,10 +58,10 @@ function leaveForGear(container: ProviderContainer, options: readonly RewardItem
  * One offer, marked by a tap anywhere on it. Its choice is a button of its own beneath the text, taking the taps
  * that no control of the text takes, so the keywords of the text stay buttons that no other control holds.
  */
-function Offer({ item, marked, onMark }: { readonly item: RewardItemModel; readonly marked: boolean; readonly onMark: () => void }) {
+function Offer({ item, marked, tabIndex, onMark }: { readonly item: RewardItemModel; readonly marked: boolean; readonly tabIndex: 0 | -1; readonly onMark: () => void }) {
   return (
     <Box data-name={item.name} onClick={onMark} sx={{ position: 'relative', textAlign: 'left', borderRadius: '8px', bgcolor: marked ? 'rgba(3, 124, 118, 0.2)' : 'transparent' }}>
-      <ButtonBase role="radio" aria-checked={marked} aria-label={item.name} sx={{ position: 'absolute', inset: 0, borderRadius: '8px' }} />
+      <ButtonBase role="radio" aria-checked={marked} aria-label={item.name} tabIndex={tabIndex} sx={{ position: 'absolute', inset: 0, borderRadius: '8px' }} />
       <Box sx={{ position: 'relative', pointerEvents: 'none', [`& button, & [role="button"], & .${FACE_CLASS.frame}`]: { pointerEvents: 'auto' } }}>
         <RewardItemWidget item={item} />
       </Box>
@@ -80,6 +82,7 @@ export function RewardSelectionOverlay({ options, onSelect, onBack, onScrap, onL
   const container = useContainer();
   const marked = useAtomValue(selectedRewardProvider);
   const markedItem = options.find((item) => item.id === marked) ?? null;
+  const mark = (item: RewardItemModel) => container.write(selectedRewardProvider, item.id);
   const view = (gearView: GearView) => {
     leaveForGear(container, options, gearView);
     onLeave();
@@ -94,9 +97,14 @@ export function RewardSelectionOverlay({ options, onSelect, onBack, onScrap, onL
         </Box>
       </Box>
       <Box sx={{ height: '1px', bgcolor: 'rgba(255, 255, 255, 0.2)' }} />
-      <Box role="radiogroup" aria-label="Rewards" sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        role="radiogroup"
+        aria-label="Rewards"
+        onKeyDown={radioGroupKeys(options, mark)}
+        sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
         {options.map((item) => (
-          <Offer key={item.id} item={item} marked={item.id === marked} onMark={() => container.write(selectedRewardProvider, item.id)} />
+          <Offer key={item.id} item={item} marked={item.id === marked} tabIndex={radioTabIndex(options, markedItem, item)} onMark={() => mark(item)} />
         ))}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -146,6 +154,8 @@ export function showRewardSelectionOverlay(
   { skipAnimation = false, onScrap }: RewardSelectionOptions = {},
 ): Promise<RewardItemModel | null> {
   container.write(selectedRewardProvider, null);
+  // The sheet gives focus back to the row that opened it; taking that row's reward then takes the row away.
+  const focusBack = keepFocusNear(document.activeElement);
   return new Promise((resolve) => {
     let done = false;
     let remove: () => void = () => undefined;
@@ -153,6 +163,7 @@ export function showRewardSelectionOverlay(
       if (done) return;
       done = true;
       remove();
+      focusBack();
       resolve(item);
     };
     const leave = () => {

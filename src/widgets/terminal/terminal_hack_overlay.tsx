@@ -17,6 +17,7 @@ import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { startTimer } from '../../utils/clock';
 import { CustomAppBar } from '../app_bar/custom_app_bar';
 import { RewardItemWidget } from '../rewards/reward_item_widget';
+import { radioGroupKeys, radioTabIndex } from '../common/radio_group_keys';
 
 export const TERMINAL_TEAL = 'rgba(3, 124, 118, 0.9)';
 const TEAL_BORDER = '#037C76';
@@ -78,6 +79,7 @@ export function TerminalHackOverlay({ onComplete, onClose }: TerminalHackOverlay
   };
 
   const selected = selectedHackId !== null;
+  const hackIds = hackOptions.map((option) => option.id);
   const button = { width: '100%', padding: 14, borderRadius: 10, border: 'none', fontFamily: CONTHRAX_FAMILY, fontSize: 16 } as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#02081c', color: '#FFFFFF', fontFamily: CONTHRAX_FAMILY }}>
@@ -95,13 +97,14 @@ export function TerminalHackOverlay({ onComplete, onClose }: TerminalHackOverlay
             {hackOptions.length === 0 ? (
               <div style={{ margin: 'auto', textAlign: 'center' }}>No hacks available</div>
             ) : (
-              <div role="radiogroup" aria-label="Hacks" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <div role="radiogroup" aria-label="Hacks" onKeyDown={radioGroupKeys(hackIds, setSelectedHackId)} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
                 {hackOptions.map((option) => (
                   <button
                     key={option.id}
                     type="button"
                     role="radio"
                     aria-checked={option.id === selectedHackId}
+                    tabIndex={radioTabIndex(hackIds, selectedHackId, option.id)}
                     aria-label={option.name}
                     onClick={() => setSelectedHackId(option.id)}
                     style={{
