@@ -40,14 +40,13 @@ export function toApiError(error: unknown, request: FastifyRequest): ApiError {
         { status: 413 },
       );
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiError('invalid-argument', `Unsupported content type: ${request.headers['content-type'] ?? 'none'}`, {
-        status: 415,
-      });
+      return new ApiError('invalid-argument', `Unsupported content type: ${request.headers['content-type'] ?? 'none'}; the API takes JSON`);
     default:
       break;
   }
+  // The framework's and the static files' refusals (a path up out of the app: 403) answer as the code's status.
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return new ApiError('invalid-argument', error.message, { status });
+  if (status >= 400 && status < 500) return new ApiError('invalid-argument', error.message);
   return new ApiError('internal', 'Internal error');
 }
 

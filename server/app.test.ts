@@ -42,19 +42,20 @@ describe('the app around the API', () => {
     ['broken JSON', 'application/json', '{"email":'],
     ['an empty JSON body', 'application/json', ''],
     ['a body that is not JSON', 'text/plain', 'hello'],
+    ['a body without a content type', null, '{"email":"a@example.com","password":"secret-1"}'],
+    ['a form body', 'application/x-www-form-urlencoded', 'email=a%40example.com&password=secret-1'],
     ['a missing field', 'application/json', '{"email":"a@example.com"}'],
     ['a field of the wrong type', 'application/json', '{"email":"a@example.com","password":123456}'],
-  ])('turns %s into invalid-argument', async (_case, contentType, payload) => {
+  ])('turns %s into invalid-argument (400)', async (_case, contentType, payload) => {
     service = await startTestService();
     for (const url of ['/api/auth/sign-in', '/api/db/get']) {
-      const response = await service.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+      const response = await service.app.inject({ method: 'POST', url, headers: contentType === null ? {} : { 'content-type': contentType }, payload });
       const body = response.json();
       if (url === '/api/db/get') {
         // Documents check the session first.
         expect(body.error.code).toBe('unauthenticated');
       } else {
-        expect(response.statusCode).toBeGreaterThanOrEqual(400);
-        expect(response.statusCode).toBeLessThan(500);
+        expect(response.statusCode).toBe(400);
         expect(body.error.code).toBe('invalid-argument');
         expect(body.error.message).not.toBe('');
       }
@@ -115,6 +116,27 @@ describe('the app around the API', () => {
     expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(headers.map((line) => line.toLowerCase())).toContain('x-content-type-options: nosniff');
     expect(JSON.parse(body)).toEqual({ error: { code: 'invalid-argument', message: expect.any(String) } });
+  });
+
+  it.each([
+    ['a path up out of the app', '/../../etc/passwd'],
+    ['an escaped path up out of the app', '/%2e%2e/%2e%2e/etc/passwd'],
+    ['a NUL byte in the path', '/%00'],
+  ])('answers %s of the built app as invalid-argument (400)', async (_case, path) => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
+    onTestFinished(() => rmSync(staticDir, { recursive: true, force: true }));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
+    service = await startTestService({ staticDir });
+    const { port } = new URL(await service.app.listen({ host: '127.0.0.1', port: 0 }));
+    const answer = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect([head.split('\r\n')[0], JSON.parse(body).error.code]).toEqual(['HTTP/1.1 400 Bad Request', 'invalid-argument']);
   });
 
   it('answers a request that comes as it stops "unavailable" in the error form, and the one in flight in full', async () => {
