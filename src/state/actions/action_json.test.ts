@@ -34,6 +34,11 @@ describe('the JSON form of actions', () => {
     expect(again.kind === 'createTask' && again.task.toJson()).toEqual(made.toJson());
   });
 
+  it('reads a tick stored without the day it was made on', () => {
+    const again = actionFromJson({ kind: 'completeTask', fields: { taskId: 't1' } });
+    expect(again.kind === 'completeTask' && [again.taskId, again.day]).toEqual(['t1', null]);
+  });
+
   it("reads back a virtue row's step it writes", () => {
     const row = task('v1', '2024-03-01', { taskType: 'virtue', counter: 2 });
     const again = actionFromJson(JSON.parse(JSON.stringify(actionToJson(GameAction.stepVirtue({ task: row, change: -1 })))));

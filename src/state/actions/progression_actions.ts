@@ -1,6 +1,6 @@
 // The checklist's actions: tasks, routines, momentum, to-do challenges, achievements and progress flags.
 import { action, defineActions } from './action_declaration';
-import { dateTime, int, storedEntity, text } from './action_fields';
+import { dateTime, int, optional, storedEntity, text } from './action_fields';
 import { Routine as RoutineRecord } from '../../models/routine';
 import { Task as TaskRecord } from '../../models/task';
 import type { Routine, Task } from './action_record_types';
@@ -64,10 +64,11 @@ export const PROGRESSION_ACTIONS = defineActions({
     reduce: (state, a) => devAdjustProgressStat(state, a.statKey, a.delta),
   }),
   markAppRated: action({ fields: {}, reduce: (state) => markAppRated(state) }),
+  // `day`: the checklist's day the tick was made on (absent in actions stored before it was kept).
   completeTask: action({
-    fields: { taskId: text },
+    fields: { taskId: text, day: optional(dateTime) },
     savesAtOnce: true,
-    reduce: (state, a, ports) => completeTask(state, a.taskId, ports.analytics),
+    reduce: (state, a, ports) => completeTask(state, a.taskId, ports.analytics, a.day ?? undefined),
   }),
   createTask: action({
     fields: { task: task },

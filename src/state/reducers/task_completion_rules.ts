@@ -59,40 +59,39 @@ const refused = (...warnings: string[]): RowCompletion => ({ kind: 'refused', wa
 
 /** The AP completing the row with that id pays now: 0 when the completion is refused or was made already. */
 export function completionAP(state: GameState, taskId: string): number {
-  const completion = rowCompletion(state, taskId);
+  const completion = rowCompletion(state, taskId, state.ui.selectedCalendarDay);
   return completion.kind === 'task' || completion.kind === 'occurrence' ? completion.ap : 0;
 }
 
-/** What completing the row with that id on the checklist's selected day does; nothing on a day after today. */
-function rowCompletion(state: GameState, taskId: string): RowCompletion {
-  const day = state.ui.selectedCalendarDay;
-  if (!isTickableDay(day)) return refused(`Task ${taskId} not completed: the selected day ${day} is a day after today`);
-  if (scheduledRowPrefix(taskId) !== null) return scheduledRowCompletion(state, taskId, parseScheduledRowId(taskId));
-  if (taskId.startsWith(VIRTUAL_PREFIX)) return virtualRowCompletion(state, taskId);
+/** What completing the row with that id, ticked on the checklist's day `tickedOn`, does; nothing on a day after today. */
+function rowCompletion(state: GameState, taskId: string, tickedOn: DateTime): RowCompletion {
+  if (!isTickableDay(tickedOn)) return refused(`Task ${taskId} not completed: the selected day ${tickedOn} is a day after today`);
+  if (scheduledRowPrefix(taskId) !== null) return scheduledRowCompletion(state, taskId, parseScheduledRowId(taskId), tickedOn);
+  if (taskId.startsWith(VIRTUAL_PREFIX)) return virtualRowCompletion(state, taskId, tickedOn);
   return storedTaskCompletion(state, taskId);
 }
 
-function scheduledRowCompletion(state: GameState, taskId: string, row: ScheduledRowId | null): RowCompletion {
+function scheduledRowCompletion(state: GameState, taskId: string, row: ScheduledRowId | null, tickedOn: DateTime): RowCompletion {
   if (row === null) return refused('  - Invalid preview/overdue task ID format');
   const { routines, tasks } = state.progression;
   const routine = routines.get(row.name);
   if (routine !== undefined) {
     const occurrence = occurrenceTime(row.timeText);
     if (occurrence === null) return refused(`  - Invalid occurrence time in preview/overdue task ID: ${taskId}`);
-    return occurrenceCompletion(state, routine, occurrence, state.ui.selectedCalendarDay);
+    return occurrenceCompletion(state, routine, occurrence, tickedOn);
   }
   if (tasks.has(row.name)) return storedTaskCompletion(state, row.name);
   return refused('  - Routine/task not found for preview/overdue task');
 }
 
-function virtualRowCompletion(state: GameState, taskId: string): RowCompletion {
+function virtualRowCompletion(state: GameState, taskId: string, tickedOn: DateTime): RowCompletion {
   const pieces = taskId.split('-');
   if (pieces.length < 3) return refused('  - Invalid virtual task ID format');
   const routines = state.progression.routines;
   const routine = routines.get(pieces[1] as string) ?? routines.get(pieces[2] as string);
   if (routine === undefined) return refused('  - Routine not found for virtual task');
   // The row's own day, named in its id: a tick replayed onto another device's copy lands on it whatever day that copy shows.
-  const day = occurrenceTime(pieces.at(-1) as string) ?? state.ui.selectedCalendarDay;
+  const day = occurrenceTime(pieces.at(-1) as string) ?? tickedOn;
   return occurrenceCompletion(state, routine, null, day);
 }
 
@@ -117,12 +116,15 @@ function occurrenceCompletion(state: GameState, routine: Routine, occurrence: Da
   return { kind: 'occurrence', routine, occurrence, day, ap: apPaidByCompletion(routine) };
 }
 
-/** Completes the row with that id on the checklist's selected day, as `rowCompletion` tells. */
-export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
+/**
+ * Completes the row with that id, ticked on the checklist's day `tickedOn` (the selected day when not told), as
+ * `rowCompletion` tells. A tick replayed onto a copy saved elsewhere keeps its own day, whatever day that copy shows.
+ */
+export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics, tickedOn: DateTime = state.ui.selectedCalendarDay): GameState {
   const prefix = scheduledRowPrefix(taskId);
   if (prefix !== null) log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === PREVIEW_PREFIX ? 'preview' : 'overdue'} task: ${taskId}`);
   else if (taskId.startsWith(VIRTUAL_PREFIX)) log.d(`🔧 [ProgressionReducer] completeTask - virtual task: ${taskId}`);
-  const completion = rowCompletion(state, taskId);
+  const completion = rowCompletion(state, taskId, tickedOn);
   switch (completion.kind) {
     case 'refused':
       for (const line of completion.warnings) log.w(line);
@@ -133,9 +135,9 @@ export function completeTask(state: GameState, taskId: string, analytics: Progre
       return state;
     case 'task':
       logStoredTask(completion.task);
-      return completeStoredTask(state, completion.task, completion.ap, analytics);
+      return completeStoredTask(state, completion.task, completion.ap, analytics, tickedOn);
     case 'occurrence':
-      return createRealTaskFromRoutine(state, completion.routine, completion.occurrence, completion.day, completion.ap, analytics);
+      return createRealTaskFromRoutine(state, completion.routine, { occurrence: completion.occurrence, day: completion.day, tickedOn }, completion.ap, analytics);
   }
 }
 
@@ -164,9 +166,9 @@ function logStoredTask(task: Task): void {
   );
 }
 
-function completeStoredTask(state: GameState, task: Task, ap: number, analytics: ProgressionAnalytics): GameState {
+function completeStoredTask(state: GameState, task: Task, ap: number, analytics: ProgressionAnalytics, tickedOn: DateTime): GameState {
   const before = state.progression;
-  let progression = withTask(before, task.copyWith({ isCompleted: true, dateCompleted: state.ui.selectedCalendarDay })).completeTask(task.id, ap);
+  let progression = withTask(before, task.copyWith({ isCompleted: true, dateCompleted: tickedOn })).completeTask(task.id, ap);
   log.i(`  - Task ${task.id} completed in new state`);
   if (task.routineId !== undefined && task.taskType === 'task') {
     log.d('  - Task has routine, updating streaks');
@@ -209,13 +211,11 @@ function routineTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, d
 function createRealTaskFromRoutine(
   state: GameState,
   routine: Routine,
-  occurrence: DateTime | null,
-  day: DateTime,
+  { occurrence, day, tickedOn }: { readonly occurrence: DateTime | null; readonly day: DateTime; readonly tickedOn: DateTime },
   ap: number,
   analytics: ProgressionAnalytics,
 ): GameState {
   const before = state.progression;
-  const selectedDay = state.ui.selectedCalendarDay;
   const now = TimeTravel.now;
   if (occurrence === null) log.d(`  - Routine: ${routine.title} (${routine.routineType})`);
   else if (log.debugOn()) log.d(`  - Routine: ${routine.title}, Date: ${occurrence}`);
@@ -231,7 +231,7 @@ function createRealTaskFromRoutine(
     taskType: routine.routineType === 'flexible' ? 'task' : routine.routineType,
     priority: routine.priority,
     recurrenceRule: routine.rrule,
-    dateCompleted: occurrence !== null ? selectedDay : routine.routineType === 'todo' ? day : now,
+    dateCompleted: occurrence !== null ? tickedOn : routine.routineType === 'todo' ? day : now,
     startDate: routine.startDate,
     ...(occurrence === null ? {} : { previewDays: routine.previewDays, showUntilComplete: routine.showUntilComplete }),
   });

@@ -43,7 +43,7 @@ export function toggleTaskCompletion(container: ProviderContainer, task: Task, f
   if (task.isCompleted) {
     manager.dispatch(GameAction.uncompleteTask({ taskId: task.id }));
   } else {
-    manager.dispatch(GameAction.completeTask({ taskId: task.id }));
+    manager.dispatch(GameAction.completeTask({ taskId: task.id, day: manager.state.ui.selectedCalendarDay }));
   }
 }
 

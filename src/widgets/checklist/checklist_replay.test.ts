@@ -186,8 +186,9 @@ describe("a stale device's tick or edit", () => {
   });
 });
 
-describe("a stale device's press on a routine's generated row", () => {
-  const showYesterday: Press = (c) => managerOf(c).dispatch(GameAction.selectCalendarDay({ day: today().addDays(-1) }));
+describe("a stale device's press while the other device shows another day", () => {
+  const showDay = (offset: number): Press => (c) => managerOf(c).dispatch(GameAction.selectCalendarDay({ day: today().addDays(offset) }));
+  const showYesterday = showDay(-1);
   const daysOf = (state: GameState, type: string) =>
     [...state.progression.tasks.values()].filter((t) => t.taskType === type).map((t) => [t.date.toIso8601String(), t.isCompleted, t.counter]);
 
@@ -197,5 +198,15 @@ describe("a stale device's press on a routine's generated row", () => {
   ])('%s lands on the row\'s day while the other device shows another day', async (_case, start, press, type, day) => {
     const { cloud } = await pressOnEach(start, showYesterday, press);
     expect(daysOf(cloud.state, type)).toEqual([day]);
+  });
+
+  it.each([
+    ['yesterday', -1],
+    ['tomorrow', 1],
+  ])("completes a stored to-do on the day it was ticked while the other device shows %s", async (_case, offset) => {
+    const todo = task('t1', { taskType: 'todo', date: today().addDays(-3), apValue: 5 });
+    const { cloud } = await pressOnEach(gameState({ tasks: [todo], selectedDay: today() }), showDay(offset), tickOf('t1'));
+    const t1 = cloud.state.progression.tasks.get('t1');
+    expect([t1?.isCompleted, t1?.dateCompleted?.toIso8601String(), apOf(cloud.state)]).toEqual([true, today().toIso8601String(), START_AP + 5]);
   });
 });
