@@ -2,6 +2,7 @@
 // were used by hand in the current combat (emptied when the combat record goes away).
 import type { Subscription } from 'rxjs';
 import type { GameStateManager } from '../state/manager/game_state_manager';
+import { usedByHand } from '../state/combat/hardware_hand_use';
 import type { GameState } from '../state/records/game_state';
 import { gameStateManagerProvider } from './game_state_providers';
 import { atom, Notifier, notifierProvider, type Atom, type PrimitiveAtom, type ProviderContainer } from './provider_container';
@@ -36,14 +37,22 @@ export class HardwareUsageNotifier extends Notifier<ReadonlyMap<string, boolean>
     return this.state.get(instanceId) === true;
   }
 
-  /** Resets when the combat record changes from present to absent. */
+  /** Resets when the combat record changes from present to absent; takes the uses a combat's record holds (a resumed one's). */
   listenTo(manager: Pick<GameStateManager, 'state' | 'stateChanges'>): void {
     let previous: GameState = manager.state;
+    this._adoptUses(previous);
     this._subscription = manager.stateChanges.subscribe((next) => {
       const ended = previous.combat !== null && next.combat === null;
+      const counters = previous.combat?.hardwareCounters;
       previous = next;
       if (ended) this.reset();
+      else if (next.combat?.hardwareCounters !== counters) this._adoptUses(next);
     });
+  }
+
+  private _adoptUses(state: GameState): void {
+    const missing = usedByHand(state.combat).filter((id) => !this.isUsed(id));
+    if (missing.length > 0) this.state = new Map([...this.state, ...missing.map((id) => [id, true] as const)]);
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@ import { hardwareUsageNotifierProvider } from '../../providers/hardware_tray_pro
 import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { getOvershieldBlockAmount } from '../../state/combat/equipment_hardware';
+import { handUseCounterKey } from '../../state/combat/hardware_hand_use';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 
@@ -25,9 +26,15 @@ export function activateHardware(container: ProviderContainer, instanceId: strin
   const manager = container.read(gameStateManagerProvider);
   const state = manager.state;
   const amount = getOvershieldBlockAmount(state.equipment, instanceId);
-  if (state.combat === null) return;
-  const player = state.combat.playerCombat;
+  const combat = state.combat;
+  if (combat === null) return;
+  const player = combat.playerCombat;
+  const close = manager.beginWholeStep();
   manager.dispatch(GameAction.updatePlayerCombatState({ playerCombatState: player.copyWith({ block: player.block + amount }) }));
+  const counters = new Map(manager.state.combat?.hardwareCounters ?? combat.hardwareCounters);
+  counters.set(handUseCounterKey(instanceId), 1);
+  manager.dispatch(GameAction.updateHardwareCounters({ hardwareCounters: counters }));
+  close();
 }
 
 export type UpgradeKind = 'sota' | 'advanced' | 'basic';

@@ -8,6 +8,7 @@ import { activationQueueProvider } from '../../providers/activation_queue_provid
 import { hardwareTrayExpandedProvider, hardwareTrayModeProvider, hardwareUsageNotifierProvider } from '../../providers/hardware_tray_providers';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
+import { savedAndRead } from '../../testing/catalogue_fight';
 import { combatGameState } from '../../testing/hud_fixtures';
 import { hudSetup, renderHud, type HudSetup } from '../../testing/hud_support';
 import { isAboveActivationLine } from './draggable_hardware_item';
@@ -60,6 +61,15 @@ describe('using the Overshield by hand', () => {
     expect(block(setup)).toBe(20);
     setup.dispatch(GameAction.clearCombatState());
     expect(setup.container.read(hardwareUsageNotifierProvider).state.size).toBe(0);
+  });
+
+  it('stays used once the game is saved and resumed: its block is not given again', async () => {
+    const used = await hudSetup(withGear(combatGameState({ block: 2 }), { eq1: SHIELD_A }));
+    activateHardware(used.container, SHIELD_A);
+    const resumed = await hudSetup(savedAndRead(used.state()));
+    expect(resumed.container.read(hardwareUsageNotifierProvider).isUsed(SHIELD_A)).toBe(true);
+    activateHardware(resumed.container, SHIELD_A);
+    expect(block(resumed)).toBe(12);
   });
 
   it('arms only above the line at 66 % of the screen height', () => {
