@@ -141,11 +141,41 @@ export async function settle(page: Page): Promise<void> {
 /** Longer than the stillness after which the browser takes a finger's speed as nought. */
 const REST_MS = 100;
 
+/** What drags on the page: a finger, or a mouse with its button held. */
+export interface Pointer {
+  down(point: Point): Promise<void>;
+  moveTo(point: Point, steps?: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+/** The page's mouse as a pointer: the left button pressed and released, each step of a move in a frame of its own. */
+export function mouseOn(page: Page): Pointer {
+  const nextFrame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  let at: Point = { x: 0, y: 0 };
+  return {
+    async down(point) {
+      at = point;
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await nextFrame();
+    },
+    async moveTo(point, steps = 8) {
+      const from = at;
+      for (let step = 1; step <= steps; step++) {
+        await page.mouse.move(from.x + ((point.x - from.x) * step) / steps, from.y + ((point.y - from.y) * step) / steps);
+        await nextFrame();
+      }
+      at = point;
+    },
+    up: () => page.mouse.up(),
+  };
+}
+
 /**
  * One finger: touches down, moves in steps and lifts, as touch events. The browser merges moves that arrive within
  * one frame, so each step waits for the next frame.
  */
-export class Finger {
+export class Finger implements Pointer {
   private _at: Point = { x: 0, y: 0 };
 
   constructor(

@@ -14,7 +14,7 @@ import type { Room } from '../src/models/room';
 import { GameAction } from '../src/state/actions/game_action';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import type { Finger, Point } from './combat_harness_support';
+import type { Point, Pointer } from './combat_harness_support';
 import { finiteAnimationsDone } from './support';
 
 export { fingerOn } from './combat_harness_support';
@@ -122,7 +122,7 @@ export async function aimAt(page: Page, enemyId: string): Promise<Point> {
 }
 
 /** Drags a card onto a point, holding above it long enough for the aim to settle. */
-export async function dragTo(page: Page, finger: Finger, from: Point, to: Point): Promise<void> {
+export async function dragTo(page: Page, finger: Pointer, from: Point, to: Point): Promise<void> {
   await finger.down(from);
   await finger.moveTo({ x: from.x, y: from.y - 60 }, 6);
   await finger.moveTo(to, 14);
@@ -155,20 +155,22 @@ export function onNewMap(ap: number): { readonly state: GameState; readonly mons
   return { state: manager.state, monster };
 }
 
+/** The centre of a room (of a map of `rows` rows) on the painted map, where the map's scroll view stands now. */
+export async function roomCentre(page: Page, room: Room, rows = 15): Promise<Point> {
+  const box = await page.getByTestId('map-display').boundingBox();
+  if (box === null) throw new Error('the map is not laid out');
+  const column = box.width / 7;
+  const step = (0.9 * box.height) / rows;
+  return { x: box.x + room.x * column + column / 2 + room.offsetX * column, y: box.y + 0.075 * box.height + (rows - room.y) * step + room.offsetY * step };
+}
+
 /** Opens the map tab, scrolls the room (of a map of `rows` rows) into the middle of the view and taps its centre on the painted map. */
 export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
   const canvas = page.getByTestId('map-display');
   await canvas.waitFor();
   await finiteAnimationsDone(canvas);
-  const centreOf = async () => {
-    const box = await canvas.boundingBox();
-    if (box === null) throw new Error('the map is not laid out');
-    const column = box.width / 7;
-    const step = (0.9 * box.height) / rows;
-    return { x: box.x + room.x * column + column / 2 + room.offsetX * column, y: box.y + 0.075 * box.height + (rows - room.y) * step + room.offsetY * step };
-  };
-  const first = await centreOf();
+  const first = await roomCentre(page, room, rows);
   // A map short enough to fit (the final act's) has no scroll view.
   const scrollView = page.getByTestId('map-scroll-view');
   if ((await scrollView.count()) > 0) {
@@ -176,7 +178,7 @@ export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> 
       view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
     }, first.y);
   }
-  const centre = await centreOf();
+  const centre = await roomCentre(page, room, rows);
   await page.touchscreen.tap(centre.x, centre.y);
 }
 
@@ -221,7 +223,7 @@ export async function handSettled(page: Page): Promise<void> {
  * Drags a card onto an enemy: lifts it into aiming, then moves the finger over points below the portrait until the
  * portrait reports itself targeted, and releases there.
  */
-export async function aimCardAt(page: Page, finger: Finger, from: Point, enemyId: string): Promise<void> {
+export async function aimCardAt(page: Page, finger: Pointer, from: Point, enemyId: string): Promise<void> {
   const portrait = page.getByTestId(`portrait-${enemyId}`);
   await finiteAnimationsDone(portrait);
   const box = await portrait.boundingBox();

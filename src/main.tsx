@@ -4,12 +4,14 @@ import { registerAppServiceWorker } from './platform/app_service_worker';
 import { LogComponent } from './logging/log_component';
 import { LoggingService } from './logging/logging_service';
 import { createAppRoot } from './app/app_root';
+import { installAppFrame } from './theme/app_frame';
 import { main } from './app/app_startup';
 import { HttpAssetBundle } from './services/assets/asset_bundle';
 import { startLocalCopyReader } from './services/persistence/local_copy_reader';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('main: the page has no #root element');
+installAppFrame(document);
 const root = createAppRoot(container);
 
 void main({

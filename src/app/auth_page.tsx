@@ -377,7 +377,7 @@ export function AuthPage() {
           boxSizing: 'border-box',
         }}
       >
-        <Typography component="h1" sx={{ fontFamily: CONTHRAX_FAMILY, fontSize: 'min(48px, 12vw)', color: '#fff', whiteSpace: 'nowrap' }}>
+        <Typography component="h1" sx={{ fontFamily: CONTHRAX_FAMILY, fontSize: 'min(48px, 12cqw)', color: '#fff', whiteSpace: 'nowrap' }}>
           Korvane
         </Typography>
         <Typography sx={{ color: 'rgba(255,255,255,0.7)', mb: 2 }}>{`v${appVersion}`}</Typography>

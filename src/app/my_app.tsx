@@ -8,6 +8,7 @@ import { AppTheme } from '../theme/app_theme';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { CoverablePages } from '../widgets/common/page_cover';
+import { TurnUprightNotice } from '../widgets/common/turn_upright_notice';
 import { AuthWrapper } from './auth_wrapper';
 import { gameCoreOnceStarted, readyGameCore, type GameCore } from './game_core_loader';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort } from '../routing/navigator';
@@ -39,8 +40,9 @@ function useGameCore(): GameCore | null {
 }
 
 /**
- * The app-level layers above every page once the game core is there: the death overlay, the victory overlay above
- * it, then the notices; the later layers cover the earlier ones, and the death and victory layers the pages.
+ * The app-level layers above every page: once the game core is there the death overlay, the victory overlay above
+ * it, then the notices; the later layers cover the earlier ones, and the death and victory layers the pages. Above
+ * them all, while the window lies on its side, the notice to turn the phone upright.
  */
 export function PageWrapper({ children }: { readonly children: ReactNode }) {
   const core = useGameCore();
@@ -51,6 +53,7 @@ export function PageWrapper({ children }: { readonly children: ReactNode }) {
           {core === null ? null : <core.DeathOverlayWidget />}
           {core === null ? null : <core.VictoryOverlayWidget />}
           {core === null ? null : <core.PageNotices />}
+          <TurnUprightNotice />
         </>
       }
     >

@@ -27,6 +27,7 @@ import { uiEffectsFor } from '../../services/combat_ui/combat_selectors';
 import { UnifiedCombatUICoordinator } from '../../services/combat_ui/unified_combat_ui_coordinator';
 import { createEnemySide } from '../../services/enemies/enemy_side';
 import { showGenericCardSelectionOverlay } from '../../widgets/combat/card_selection_overlay';
+import { viewportSize } from '../../widgets/common/viewport_size';
 
 /** The hardware catalogue once it has loaded; fails with the catalogue's error. */
 function loadedHardware(container: ProviderContainer): Promise<ReadonlyMap<string, HardwareModel>> {
@@ -133,7 +134,7 @@ export function createPageCoordinator(container: ProviderContainer, callbacks: C
     multiHits: container.read(multiHitTrackerProvider),
     piles: cardPileAnimationServiceIn(container),
     page,
-    screenSize: { width: window.innerWidth, height: window.innerHeight },
+    screenSize: viewportSize(),
     selectCardsOverlay: (cardIds, prompt) => showGenericCardSelectionOverlay(container, cardIds, page, prompt),
   });
 }

@@ -212,7 +212,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     <Box
       ref={area}
       data-testid="add-task-button"
-      sx={{ position: 'fixed', right: 0, bottom: BAR_HEIGHT, width: full ? '100vw' : 80, height: full ? `calc(100dvh - ${BAR_HEIGHT}px)` : 96, zIndex: 1250 }}
+      sx={{ position: 'fixed', right: 0, bottom: BAR_HEIGHT, width: full ? '100cqw' : 80, height: full ? `calc(100dvh - ${BAR_HEIGHT}px)` : 96, zIndex: 1250 }}
     >
       {layers}
     </Box>

@@ -20,6 +20,7 @@ import { CardInstanceFace } from '../cards/card_instance_face';
 import { FlightController, FlightLayer, PILE_FLIGHT_CARD_WIDTH, PileFlight } from './card_flight_rendering';
 import { pileCardVariant } from '../cards/pile_card_variant';
 import { useShown } from '../common/use_shown';
+import { viewportSize } from '../common/viewport_size';
 
 const HOLD_MS = 250;
 const REVEAL_FADE_MS = 200;
@@ -78,7 +79,8 @@ export function returnPath(start: Point, end: Point): BezierPath {
 }
 
 function screenSize(): { readonly W: number; readonly H: number } {
-  return { W: window.innerWidth, H: window.innerHeight };
+  const { width, height } = viewportSize();
+  return { W: width, H: height };
 }
 
 const PILE_FALLBACK: Readonly<Record<PileType, (W: number, H: number) => Point>> = {

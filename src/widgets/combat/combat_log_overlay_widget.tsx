@@ -48,7 +48,7 @@ function withAlpha(color: string, alpha: number): string {
   return `rgba(${parseInt(hex.slice(0, 2), 16)}, ${parseInt(hex.slice(2, 4), 16)}, ${parseInt(hex.slice(4, 6), 16)}, ${alpha})`;
 }
 
-const PANEL = { width: '85vw', height: '70vh', backgroundColor: '#1A1A2E', border: '1px solid #2D2D44', borderRadius: '12px', boxSizing: 'border-box' } as const;
+const PANEL = { width: '85cqw', height: '70vh', backgroundColor: '#1A1A2E', border: '1px solid #2D2D44', borderRadius: '12px', boxSizing: 'border-box' } as const;
 
 function EventTile({ event }: { readonly event: CombatLogEvent }) {
   const look = combatLogLook(event);

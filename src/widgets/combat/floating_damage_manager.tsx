@@ -23,6 +23,7 @@ import {
 } from './floating_damage_placement';
 import { FloatingDamageWidget, FloatingSummaryDamageWidget, FloatingTextWidget } from './floating_numbers';
 import { useShown } from '../common/use_shown';
+import { viewportSize } from '../common/viewport_size';
 
 const FLOAT_MS = 1500;
 const PLAYER_TEXT_SIZE = 24;
@@ -63,7 +64,7 @@ export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDama
 
   const size = (): LayerSize => {
     const box = layer.current?.getBoundingClientRect();
-    return box === undefined || box.width === 0 ? { width: window.innerWidth, height: window.innerHeight } : { width: box.width, height: box.height };
+    return box === undefined || box.width === 0 ? viewportSize() : { width: box.width, height: box.height };
   };
   const inputs = (): PlacementInputs => {
     const combat = container.read(gameStateProvider).combat;

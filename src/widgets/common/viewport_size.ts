@@ -1,18 +1,22 @@
-// The window's inner size, kept from its resize events. On a phone, where the page has a viewport, reading
-// window.innerWidth or innerHeight lays the page out first: a drag's frames read the kept size instead, and views
-// that draw by it watch it with `useViewportSize`, so they follow a resize.
+// The size of the app's frame (the window, or the portrait column in a wider one) and where it starts in the window,
+// kept from the window's resize events. On a phone, where the page has a viewport, reading window.innerWidth or
+// innerHeight lays the page out first: a drag's frames read the kept size instead, and views that draw by it watch
+// it with `useViewportSize`, so they follow a resize.
 import { useSyncExternalStore } from 'react';
+import { frameOf } from '../../theme/app_frame';
 
 export interface ViewportSize {
   readonly width: number;
   readonly height: number;
+  /** The frame's left edge in the window's coordinates (those of pointer events and client boxes). */
+  readonly left: number;
 }
 
 let kept: ViewportSize | null = null;
 const watchers = new Set<() => void>();
 
 function read(): ViewportSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+  return frameOf(window);
 }
 
 export function viewportSize(): ViewportSize {

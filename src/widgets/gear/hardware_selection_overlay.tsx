@@ -139,7 +139,7 @@ function SelectionPanel({ hardwareId, slotName, titleId, onClose }: { readonly h
     );
   }
   return (
-    <Box sx={{ width: '90vw', height: '80vh', bgcolor: '#0b1224', borderRadius: '8px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ width: '90cqw', height: '80vh', bgcolor: '#0b1224', borderRadius: '8px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
         <Typography component="h2" id={titleId} sx={{ flex: 1, fontWeight: 700, color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {`Select ${slotName} Hardware`}

@@ -20,6 +20,7 @@ import {
   type GearView,
 } from '../../providers/view_selector_providers';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { viewportSize } from '../common/viewport_size';
 
 export const BAR_HEIGHT = 56;
 const ENTRY_HEIGHT = 40;
@@ -135,7 +136,7 @@ export function GearSubMenu({ itemCount, gearPosition, onClose }: BarMenuPlaceme
     GEAR_MENU_MIN_WIDTH,
     Math.max(...GEAR_VIEWS.map((view) => measureMenuText(textOf(view)) + (dots[view] ? DOT_ROOM : 0))) + 42,
   );
-  const screen = window.innerWidth;
+  const screen = viewportSize().width;
   const right = screen - (gearPosition + 0.5) * (screen / itemCount) - width / 2;
   const top = window.innerHeight - BAR_HEIGHT - GEAR_MENU_HEIGHT - 5;
   return (

@@ -34,7 +34,7 @@ function UnlockSnackBarContent({ data, onTap, onSwipeUp }: { readonly data: Noti
       data-testid="unlock-snack-bar"
       sx={{
         mx: 2,
-        width: 'calc(100vw - 32px)',
+        width: 'calc(100cqw - 32px)',
         maxWidth: 480,
         touchAction: 'none',
         cursor: 'pointer',

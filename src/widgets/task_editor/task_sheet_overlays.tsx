@@ -5,6 +5,7 @@ import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackClose } from '../../routing/navigator_view';
+import { viewportSize } from '../common/viewport_size';
 
 /** Closes the overlay with a choice, or with null for none. */
 export type CloseOverlay<T> = (value: T | null) => void;
@@ -73,11 +74,14 @@ export function lighten(css: string): string {
   return `#${lift(match[1] as string)}${lift(match[2] as string)}${lift(match[3] as string)}`;
 }
 
-/** Where a menu opens: below its row, 220 points in from the right edge; a row not on screen gives a fixed place. */
+/**
+ * Where a menu opens, in the window's coordinates: below its row, 220 points in from the app's right edge; a row not
+ * on screen gives a fixed place.
+ */
 export function menuPosition(anchor: HTMLElement | null): { top: number; left: number } {
-  const width = window.innerWidth;
-  if (anchor === null || !anchor.isConnected) return { top: 300, left: width - 200 };
-  return { top: anchor.getBoundingClientRect().bottom, left: width - 220 };
+  const { width, left } = viewportSize();
+  if (anchor === null || !anchor.isConnected) return { top: 300, left: left + width - 200 };
+  return { top: anchor.getBoundingClientRect().bottom, left: left + width - 220 };
 }
 
 export interface TaskSheetMenuProps {

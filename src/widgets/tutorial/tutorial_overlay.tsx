@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { motion } from 'motion/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { CustomTutorialState } from '../../services/custom_tutorial_state';
@@ -11,6 +11,7 @@ import { CONTHRAX_FAMILY, JURA } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { ImageWidget } from '../common/image_widget';
 import { controlsUnder, useFocusHold } from '../common/focus_hold';
+import { useViewportSize } from '../common/viewport_size';
 import { cutoutRect, dimmingPath, isInCutout, styledRuns, type CutoutRect, type TutorialConfig } from './tutorial_config';
 import { TUTORIAL_LAYER } from '../../theme/layers';
 
@@ -66,17 +67,6 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function useScreenSize() {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
-
 /** The message with its highlighted words; one line is scaled to fit with an ellipsis. */
 export function StyledTutorialText({ text, maxLines }: { readonly text: string; readonly maxLines?: number }) {
   const runs = styledRuns(text);
@@ -90,7 +80,7 @@ export function StyledTutorialText({ text, maxLines }: { readonly text: string; 
         whiteSpace: oneLine ? 'nowrap' : 'pre-wrap',
         overflow: oneLine ? 'hidden' : 'visible',
         textOverflow: oneLine ? 'ellipsis' : undefined,
-        fontSize: oneLine ? 'min(16px, 3.6vw)' : 16,
+        fontSize: oneLine ? 'min(16px, 3.6cqw)' : 16,
         ...(maxLines !== undefined && !oneLine ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' } : {}),
       }}
     >
@@ -156,7 +146,7 @@ function MessageBox({ config }: { readonly config: TutorialConfig }) {
       {config.title === undefined ? null : (
         <Typography
           component="h2"
-          sx={{ color: '#fff', fontFamily: CONTHRAX_FAMILY, fontSize: 'min(20px, 4.6vw)', fontWeight: 'bold', textAlign: 'center', whiteSpace: 'nowrap', mb: 1.5 }}
+          sx={{ color: '#fff', fontFamily: CONTHRAX_FAMILY, fontSize: 'min(20px, 4.6cqw)', fontWeight: 'bold', textAlign: 'center', whiteSpace: 'nowrap', mb: 1.5 }}
         >
           {config.title}
         </Typography>
@@ -194,7 +184,8 @@ function boxPosition(config: TutorialConfig, w: number, h: number) {
 }
 
 function TutorialOverlayContent({ config, dismissal }: { readonly config: TutorialConfig; readonly dismissal: () => void }) {
-  const { width: w, height: h } = useScreenSize();
+  // The step is laid out in the app's frame; pointer events and hit tests speak the window's coordinates.
+  const { width: w, height: h, left } = useViewportSize();
   const instant = useMemo(() => CustomTutorialState.isCustomTutorialActive, []);
   const rects: CutoutRect[] = useMemo(
     () =>
@@ -210,7 +201,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
   useEffect(() => {
     if (!config.dismissOnCutoutTap || rects.length === 0) return;
     const onDown = (event: PointerEvent) => {
-      const inCutout = isInCutout(rects, event.clientX, event.clientY);
+      const inCutout = isInCutout(rects, event.clientX - left, event.clientY);
       log().d(LogComponent.tutorial, `Overlay hit test at (${event.clientX}, ${event.clientY}): inCutout=${inCutout}`);
       if (!inCutout) return;
       log().d(LogComponent.tutorial, 'Tap detected in undimmed area - calling onDismiss');
@@ -218,7 +209,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
     };
     window.addEventListener('pointerdown', onDown, true);
     return () => window.removeEventListener('pointerdown', onDown, true);
-  }, [config, rects, dismissal]);
+  }, [config, rects, left, dismissal]);
 
   const onDimTap = () => {
     if (config.dismissOnDimTap) dismissal();
@@ -230,7 +221,11 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
   const holesReach = rects.length > 0 && (config.cutoutPassThrough || config.dismissOnCutoutTap);
   useFocusHold(layer, {
     initialFocus: () => box.current,
-    alsoReachable: () => (holesReach && layer.current !== null ? controlsUnder(rects, layer.current, (x, y) => isInCutout(rects, x, y)) : []),
+    // The holes in the window's coordinates, where the controls' boxes and the hit tests are.
+    alsoReachable: () =>
+      holesReach && layer.current !== null
+        ? controlsUnder(rects.map((rect) => ({ ...rect, left: rect.left + left, right: rect.right + left })), layer.current, (x, y) => isInCutout(rects, x - left, y))
+        : [],
     onEscape: config.dismissOnDimTap ? dismissal : undefined,
   });
   const dim = argbToCss(config.dimColor >>> 0);

@@ -17,11 +17,14 @@ import { cardSwipe, hardwareSwipe } from './swipe_rules';
 import { skipMotionAnimations } from '../../testing/motion_support';
 
 const W = 700;
+/** The window of the viewers' tests: a phone's, so the app's frame is the window. */
+const PHONE_WIDTH = 420;
 
 skipMotionAnimations();
 beforeEach(() => {
-  window.innerWidth = W;
+  window.innerWidth = PHONE_WIDTH;
   window.innerHeight = 900;
+  window.dispatchEvent(new Event('resize'));
 });
 afterEach(() => cleanup());
 
@@ -128,9 +131,9 @@ describe('the card viewer', () => {
   it('a drag of exactly W / 3.5 snaps back; a longer one pages', async () => {
     const onNext = vi.fn();
     const { onClose } = viewer({ hasNext: true, nextCard: card('Guard'), onNext });
-    await drag(screen.getByTestId('card-viewer'), -200);
+    await drag(screen.getByTestId('card-viewer'), -PHONE_WIDTH / 3.5);
     expect([onNext.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
-    await drag(screen.getByTestId('card-viewer'), -201);
+    await drag(screen.getByTestId('card-viewer'), -PHONE_WIDTH / 3.5 - 1);
     expect(onNext).toHaveBeenCalledOnce();
   });
 
@@ -265,7 +268,7 @@ describe('the hardware viewer', () => {
   it('a drag of exactly W / 3.5 steps to the neighbour; towards a side without one it snaps back and stays open', async () => {
     const onNext = vi.fn();
     const { onClose } = viewer({ hasNext: true, nextHardware: piece('nanobots'), onNext });
-    await drag(screen.getByTestId('hardware-viewer'), -200);
+    await drag(screen.getByTestId('hardware-viewer'), -PHONE_WIDTH / 3.5);
     expect(onNext).toHaveBeenCalledOnce();
     await drag(screen.getByTestId('hardware-viewer'), 300);
     expect(onClose).not.toHaveBeenCalled();

@@ -133,18 +133,23 @@ describe('EnemyLootPileWidget', () => {
     expect(onShow.mock.calls[0]?.[1]).toBe("Thief's Loot");
   });
 
-  it('follows a resize of the window: a seventh and a half of its width', () => {
+  it("follows a resize of the window: a seventh and a half of the app's width, the column's in a wide window", () => {
     const width = window.innerWidth;
-    try {
-      pile(thief([]), []);
-      const side = () => parseFloat(getComputedStyle(screen.getByRole('button', { name: "Thief's Loot, 0 cards" })).width);
-      expect(side()).toBeCloseTo(width / 7.5, 3);
-      Object.defineProperty(window, 'innerWidth', { value: 600, configurable: true });
+    const side = () => parseFloat(getComputedStyle(screen.getByRole('button', { name: "Thief's Loot, 0 cards" })).width);
+    const resize = (to: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: to, configurable: true });
       act(() => void window.dispatchEvent(new Event('resize')));
-      expect(side()).toBe(80);
+    };
+    try {
+      resize(390);
+      pile(thief([]), []);
+      expect(side()).toBeCloseTo(390 / 7.5, 3);
+      resize(300);
+      expect(side()).toBe(40);
+      resize(1280);
+      expect(side()).toBeCloseTo(430 / 7.5, 3);
     } finally {
-      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-      window.dispatchEvent(new Event('resize'));
+      resize(width);
     }
   });
 

@@ -1,0 +1,345 @@
+// The app in windows other than a phone held upright, against the real service in Chromium. At 1280 x 900 with a
+// mouse the app stands in the portrait column: a new player's map tutorial leaves the rooms it asks for uncovered, a
+// click on a room travels, the first fight's hand is drawn and takes a card dragged by the mouse and another played
+// by key; the checklist, the gear page, the rewards page and a shop lie in the column. At 844 x 390 a fight is
+// asked to turn upright, and back at 390 x 844 it goes on where it was.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MapGenerator } from '../src/models/map_generator';
+import type { Room } from '../src/models/room';
+import { GameAction } from '../src/state/actions/game_action';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import { createManagerHarness } from '../src/testing/manager_harness';
+import { answerDialogue, apiSignUp, fillCredentials, returningPlayerAtRoom, returningPlayerWithTasks, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { fingerOn, mouseOn } from './combat_harness_support';
+import { handSettled, playedByTouch, returningPlayer, roomCentre, savedFight } from './combat_page_support';
+import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
+
+const WIDE = { width: 1280, height: 900 };
+const TIMEOUT = { timeout: 180_000 };
+
+const run = useServiceAndBrowser();
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** A desktop window: a mouse, and a touch screen where `touch` is asked for. */
+function desktopContext(browser: Browser, { touch = false }: { readonly touch?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: WIDE, deviceScaleFactor: 1, hasTouch: touch });
+}
+
+async function signedIn(state: GameState, prefix: string, open: (browser: Browser) => Promise<BrowserContext>): Promise<Page> {
+  const email = testEmail(prefix);
+  const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+  await storeGameState(run.service.url, session, state);
+  context = await open(run.browser);
+  const page = await context.newPage();
+  await page.goto(run.service.url);
+  await fillCredentials(page, email, TEST_PASSWORD);
+  // The sign-in page lies in the column too.
+  if ((await columnOf(page)).window.width > 430) expect(await outsideColumn(page, ['form, [role="form"], main'])).toEqual([]);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  return page;
+}
+
+const openTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name, exact: true }).click();
+
+interface Column {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly window: { readonly width: number; readonly height: number };
+}
+
+/** The box the app is drawn in, and the window's size. */
+const columnOf = (page: Page): Promise<Column> =>
+  page.evaluate(() => {
+    const box = document.body.getBoundingClientRect();
+    return { left: box.left, top: box.top, width: box.width, height: box.height, window: { width: window.innerWidth, height: window.innerHeight } };
+  });
+
+/**
+ * The elements (by `selectors`, each of which must match one shown) that do not lie across the column, and every element
+ * that straddles one of its side edges without a clipping box of its own inside the column: what the column would cut.
+ */
+function outsideColumn(page: Page, selectors: readonly string[]): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const column = document.body.getBoundingClientRect();
+    const describe = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const id = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.className.toString().split(' ')[0];
+      return `${element.tagName.toLowerCase()} ${id} at ${Math.round(box.left)}..${Math.round(box.right)} x ${Math.round(box.top)}..${Math.round(box.bottom)}`;
+    };
+    const whole = (box: DOMRect) => box.left >= column.left - 0.5 && box.right <= column.right + 0.5 && box.top >= column.top - 0.5 && box.bottom <= column.bottom + 0.5;
+    // A page that scrolls runs past the column's bottom: the named elements are checked across.
+    const across = (box: DOMRect) => box.left >= column.left - 0.5 && box.right <= column.right + 0.5;
+    const named = wanted.flatMap((selector) => {
+      const found = [...document.querySelectorAll(selector)];
+      if (found.length === 0) return [`${selector}: missing`];
+      const shown = found.filter((element) => element.getBoundingClientRect().width > 0);
+      if (shown.length === 0) return [`${selector}: not shown`];
+      return shown.filter((element) => !across(element.getBoundingClientRect())).map((element) => `${selector}: ${describe(element)}`);
+    });
+    const clippedInside = (element: Element) => {
+      for (let parent = element.parentElement; parent !== null && parent !== document.body; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX !== 'visible' && whole(parent.getBoundingClientRect())) return true;
+      }
+      return false;
+    };
+    const straddling = [...document.body.querySelectorAll('*')].filter((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight || getComputedStyle(element).visibility === 'hidden') return false;
+      const crosses = (edge: number) => box.left < edge - 1 && box.right > edge + 1;
+      // A layer over the whole window (a popover's, which places its paper by window coordinates) is not drawn itself.
+      const wholeWindow = box.left <= 0 && box.right >= window.innerWidth && box.top <= 0 && box.bottom >= window.innerHeight;
+      return (crosses(column.left) || crosses(column.right)) && !wholeWindow && !clippedInside(element);
+    });
+    return [...named, ...straddling.map((element) => `straddles the column: ${describe(element)}`)];
+  }, selectors);
+}
+
+/** The bars and the page frame, which every signed-in page shows. */
+const FRAME = ['header', 'nav[aria-label="Main navigation"]'];
+
+async function expectColumn(page: Page, selectors: readonly string[]): Promise<void> {
+  const column = await columnOf(page);
+  // A phone's width and the window's height, centred.
+  expect(column).toEqual({ left: (WIDE.width - 430) / 2, top: 0, width: 430, height: WIDE.height, window: WIDE });
+  await finiteAnimationsDone(page);
+  expect(await outsideColumn(page, [...FRAME, ...selectors])).toEqual([]);
+}
+
+/** A new player past the intro, before a first look at a fresh first-act map and the map and fight tutorials; its first Monster room and the rooms open to enter. */
+function newPlayerOnMap(): { readonly state: GameState; readonly monster: Room; readonly open: readonly Room[] } {
+  const initial = GameState.initial();
+  const base = initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true }),
+    progression: initial.progression.copyWith({ hasSeenSerafinaIntro: true }),
+    tutorial: initial.tutorial.copyWith({ hasSeenChecklistIntro: true }),
+  });
+  const { manager } = createManagerHarness({ state: base });
+  const map = new MapGenerator({ seed: 42 });
+  map.generateMap({ seed: 42, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
+  const monster = map.grid[0]?.find((room) => room !== null && room.isAvailable && room.location === 'Monster');
+  if (monster === undefined || monster === null) throw new Error('the seed-42 map has no Monster room on its bottom row');
+  const open = map.grid[0]?.filter((room): room is Room => room !== null && room.isAvailable) ?? [];
+  return { state: manager.state, monster, open };
+}
+
+/**
+ * The hand's cards that are not drawn at a size to use: narrower than 60, not across the window or with their top
+ * or name outside it, or a name whose first letters do not take a pointer. The fan's lower part lies under the tray
+ * as on a phone, so a card is hit at the centre of its name band.
+ */
+const undrawnCards = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].flatMap((card) => {
+      const box = (card.querySelector('[data-testid^="hand-card-button-"]') ?? card).getBoundingClientRect();
+      const name = card.querySelector('[data-testid="card-name"]');
+      const named = name?.getBoundingClientRect();
+      const inside = (edges: DOMRect) => edges.left >= 0 && edges.right <= window.innerWidth && edges.top >= 0 && edges.top <= window.innerHeight;
+      const nameHit = named === undefined ? null : document.elementFromPoint(named.left + Math.min(12, named.width / 2), named.top + named.height / 2)?.closest('[data-card-id]');
+      const faults = [
+        ...(box.width < 60 ? [`${Math.round(box.width)} px wide`] : []),
+        ...(inside(box) ? [] : ['outside the window']),
+        ...(named !== undefined && inside(named) ? [] : ['its name outside the window']),
+        ...(nameHit === card ? [] : ['its name covered']),
+      ];
+      return faults.length === 0 ? [] : [`${name?.textContent ?? card.dataset['cardId'] ?? ''} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}: ${faults.join(', ')}`];
+    }),
+  );
+
+const handIds = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId'] as string));
+
+describe('a 1280 x 900 window with a mouse', () => {
+  it("a new player's map tutorial leaves the rooms uncovered, a click travels, and the first fight's hand takes a mouse drag and a key", TIMEOUT, async () => {
+    const { state, monster, open } = newPlayerOnMap();
+    const page = await signedIn(state, 'wide-first-fight', desktopContext);
+    await openTab(page, 'Map');
+    await page.getByText('To move once on the map, you need at least 5 Action Points (AP).').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: '+5 AP' }).click();
+    const box = page.getByRole('dialog').filter({ hasText: 'Tap an enemy node to start combat.' });
+    await box.waitFor();
+    await expectColumn(page, ['[data-testid="map-scroll-view"]', '[data-testid="map-display"]', '[data-testid="tutorial-overlay"]']);
+
+    // Every room the player may enter now lies clear of the message box.
+    const rows = 15;
+    expect(open.length).toBeGreaterThan(0);
+    const panel = await box.boundingBox();
+    if (panel === null) throw new Error('the tutorial box is not laid out');
+    for (const room of open) {
+      const at = await roomCentre(page, room, rows);
+      expect({ room: `${room.x},${room.y}`, covered: at.y >= panel.y && at.y <= panel.y + panel.height && at.x >= panel.x && at.x <= panel.x + panel.width }).toEqual({ room: `${room.x},${room.y}`, covered: false });
+    }
+    const at = await roomCentre(page, monster, rows);
+    await page.mouse.click(at.x, at.y);
+
+    // The first fight's explanations, then its hand.
+    for (const button of ['Next', 'Next', "Let's do it!"]) {
+      const step = page.getByTestId('tutorial-overlay').getByRole('button', { name: button });
+      await step.waitFor({ timeout: 30_000 });
+      await expectColumn(page, ['[data-testid="tutorial-overlay"] [role="dialog"]']);
+      await step.click();
+    }
+    const endTurn = page.getByRole('button', { name: 'End Turn' });
+    await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
+    await handSettled(page);
+    expect(await handIds(page)).toHaveLength(5);
+    expect(await undrawnCards(page)).toEqual([]);
+    await expectColumn(page, ['[data-testid="hand-widget"]', '[data-testid="player-section"]']);
+
+    // A card dragged up by the mouse is played (an attack is aimed at the enemy on the way).
+    const mouse = mouseOn(page);
+    const enemy = await page.locator('[data-testid^="portrait-enemy_"]').first().boundingBox();
+    if (enemy === null) throw new Error('no enemy portrait');
+    const dragged = await playedByTouch(page, await handIds(page), async (from) => {
+      await mouse.down(from);
+      await mouse.moveTo({ x: from.x, y: from.y - 60 }, 6);
+      await mouse.moveTo({ x: enemy.x + enemy.width / 2, y: enemy.y + enemy.height / 2 + 300 }, 14);
+      await page.waitForTimeout(300);
+      await mouse.up();
+    });
+
+    // Another by the keyboard: Tab onto a card, Enter plays it (an aimed one takes Enter again at its target); a
+    // card the AP does not cover stays with a message, and Tab goes on to the next.
+    await handSettled(page);
+    const before = await handIds(page);
+    expect(before).not.toContain(dragged.id);
+    const focusedCard = () =>
+      page.evaluate(() => (document.activeElement?.matches('[data-testid^="hand-card-button-"]') ? (document.activeElement.closest<HTMLElement>('[data-card-id]')?.dataset['cardId'] ?? null) : null));
+    const tabToCard = async () => {
+      for (let presses = 0; presses < 40 && (await focusedCard()) === null; presses++) await page.keyboard.press('Tab');
+    };
+    await tabToCard();
+    let keyed: string | null = null;
+    for (let tries = 0; tries < before.length && keyed === null; tries++) {
+      const id = await focusedCard();
+      expect(id).not.toBeNull();
+      await page.keyboard.press('Enter');
+      const gone = await expect
+        .poll(async () => {
+          if ((await page.getByText(/^Choose a target for /i).count()) > 0) await page.keyboard.press('Enter');
+          return !(await handIds(page)).includes(id as string) || (await page.getByRole('alert').count()) > 0;
+        }, { timeout: 20_000 })
+        .toBe(true)
+        .then(async () => !(await handIds(page)).includes(id as string));
+      if (gone) keyed = id;
+      else {
+        await expect.poll(() => page.getByRole('alert').count(), { timeout: 10_000 }).toBe(0);
+        await page.keyboard.press('Tab');
+        await tabToCard();
+      }
+    }
+    expect(keyed).not.toBeNull();
+  });
+});
+
+describe('the pages of a 1280 x 900 window', () => {
+  it('the checklist with the user menu, the gear page, the rewards page with its sheet, and a shop lie in the column', TIMEOUT, async () => {
+    const touch = (browser: Browser) => desktopContext(browser, { touch: true });
+    const checklist = await signedIn(returningPlayerWithTasks(['Water the plants', 'Stretch']), 'wide-pages', touch);
+    await checklist.getByText('Water the plants').waitFor();
+    await expectColumn(checklist, ['main', '[data-testid="add-task-button"]']);
+    // A menu opens under its button, inside the column.
+    const menuButton = checklist.getByRole('button', { name: 'Menu' });
+    const button = await menuButton.boundingBox();
+    await menuButton.click();
+    const menu = checklist.getByRole('menu');
+    await menu.waitFor();
+    await expectColumn(checklist, ['[role="menu"]']);
+    const list = await menu.boundingBox();
+    expect(Math.abs((list?.x ?? 0) - (button?.x ?? 0))).toBeLessThan(24);
+    await checklist.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await openTab(checklist, 'Gear');
+    const views = checklist.getByRole('menu', { name: 'Gear views' });
+    await expectColumn(checklist, ['[role="menu"][aria-label="Gear views"]']);
+    await views.getByRole('menuitem').filter({ hasText: 'Hardware' }).first().click();
+    await views.waitFor({ state: 'detached' });
+    await checklist.getByTestId('gear-view-page').getByRole('tab', { name: 'Hardware', selected: true }).waitFor();
+    await expectColumn(checklist, ['[data-testid="gear-view-page"]', '[data-testid="hardware-item"]']);
+    await context?.close();
+
+    const rewards = await signedIn(
+      returningPlayerAtRoom((manager) => manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'rewards', data: { enemyType: 'monster', combatId: 'c-wide' } }) }))),
+      'wide-rewards',
+      touch,
+    );
+    await rewards.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor();
+    await expectColumn(rewards, ['[data-testid="rewards_header"]', 'button']);
+    await rewards.getByRole('button', { name: 'Learn Something' }).click();
+    await rewards.getByRole('radiogroup', { name: 'Rewards' }).waitFor();
+    await expectColumn(rewards, ['.MuiDrawer-paper', '[role="radiogroup"]']);
+    await context?.close();
+
+    const shop = await signedIn(
+      returningPlayerAtRoom(
+        (manager) => manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType: 'HardwareShop' } }) })),
+        (state) => state.copyWith({ player: state.player.copyWith({ currentCredits: 400 }) }),
+      ),
+      'wide-shop',
+      touch,
+    );
+    await answerDialogue(shop, "[Shop] Let's see what ya got");
+    await shop.getByRole('button', { name: 'Buy Hardware' }).waitFor();
+    await expectColumn(shop, ['section', 'button']);
+    await shop.getByRole('button', { name: 'Buy Hardware' }).click();
+    await shop.getByRole('button', { name: 'Back' }).waitFor();
+    await expectColumn(shop, ['section', 'button']);
+  });
+});
+
+describe('a phone turned sideways', () => {
+  it('mid-fight at 844 x 390 the app asks to turn upright; back at 390 x 844 the fight is where it was', TIMEOUT, async () => {
+    const state = await savedFight(['goliath'], returningPlayer(), (combat) => combat);
+    const page = await signedIn(state, 'sideways', (browser) => phoneContext(browser, { viewport: { width: 390, height: 844 } }));
+    const endTurn = page.getByRole('button', { name: 'End Turn' });
+    await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    const finger = await fingerOn(page.context(), page);
+    const played = await playedByTouch(page, await handIds(page), (from) => finger.drag(from, { x: from.x, y: from.y - 320 }, 12));
+    await handSettled(page);
+    const fight = () =>
+      page.evaluate(() => ({
+        hand: [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId']),
+        bars: [...document.querySelectorAll('[data-testid="hp-bar"]')].map((bar) => bar.textContent),
+        ap: document.querySelector('[role="meter"][aria-label^="AP: "]')?.getAttribute('aria-label'),
+        turn: [...document.querySelectorAll('p, span, div')].find((element) => /^Turn \d+$/.test(element.textContent ?? ''))?.textContent,
+        sameDocument: (window as unknown as { korvaneMark?: boolean }).korvaneMark === true,
+      }));
+    await page.evaluate(() => ((window as unknown as { korvaneMark?: boolean }).korvaneMark = true));
+    const before = await fight();
+    expect(before.hand).not.toContain(played.id);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    const notice = page.getByRole('dialog', { name: 'Turn your phone upright' });
+    await notice.waitFor();
+    await finiteAnimationsDone(page);
+    // The notice covers the app's column: the fight underneath takes no touch and no key.
+    const covering = await page.evaluate(() => {
+      const column = document.body.getBoundingClientRect();
+      return [[0.5, 0.5], [0.05, 0.95], [0.95, 0.05]].every(
+        ([fx, fy]) => document.elementFromPoint(column.left + (fx as number) * column.width, (fy as number) * column.height)?.closest('[data-testid="turn-upright-notice"]') !== null,
+      );
+    });
+    expect(covering).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const focus = () => page.evaluate(() => (document.activeElement === null || document.activeElement === document.body ? 'none' : document.activeElement.closest('[data-testid="turn-upright-notice"]') === null ? 'the app' : 'the notice'));
+    expect(await focus()).not.toBe('the app');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await notice.waitFor({ state: 'detached' });
+    await handSettled(page);
+    expect(await fight()).toEqual(before);
+    // The fight goes on: another card is played.
+    await playedByTouch(page, before.hand as string[], (from) => finger.drag(from, { x: from.x, y: from.y - 320 }, 12));
+  });
+});

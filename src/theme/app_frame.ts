@@ -1,0 +1,53 @@
+// The portrait frame. The app is laid out for a phone held upright; a window wider than that (a desktop, a tablet, a
+// phone turned sideways) shows it in a centred column of a large phone's width and the window's height, with a dark
+// field on either side. The column is the containing block of everything fixed and the container of `cqw` units, so
+// the bars, sheets, dialogs and overlays stay inside it. A window too short for the frame is asked to turn upright.
+
+/** The column's width: a large phone held upright. Windows up to this width are the frame themselves. */
+export const FRAME_WIDTH = 430;
+
+/** Windows wider than the column. */
+export const WIDE_WINDOW_QUERY = `(min-width: ${FRAME_WIDTH + 1}px)`;
+
+/** Windows lying on their side and too short for the app's pages: a phone held sideways. */
+export const SIDEWAYS_WINDOW_QUERY = '(orientation: landscape) and (max-height: 479px)';
+
+const SIDE_FIELD = '#01040c';
+const COLUMN_EDGE = 'rgba(3, 124, 118, 0.35)';
+
+/** The page's style for a wide window: the html element fills the window, the body is the column. */
+export const APP_FRAME_STYLES = `@media ${WIDE_WINDOW_QUERY} {
+  html { height: 100%; overflow: hidden; background: ${SIDE_FIELD}; }
+  body {
+    width: ${FRAME_WIDTH}px;
+    height: 100dvh;
+    margin: 0 auto !important;
+    overflow: hidden;
+    position: relative;
+    container-type: inline-size;
+    contain: layout;
+    box-shadow: 0 0 0 1px ${COLUMN_EDGE}, 0 0 48px rgba(3, 124, 118, 0.18);
+  }
+  #root { height: 100%; overflow-y: auto; }
+}`;
+
+/** The frame's size and where it starts in the window: the window itself up to the column's width. */
+export function frameOf(window: { readonly innerWidth: number; readonly innerHeight: number }): { readonly width: number; readonly height: number; readonly left: number } {
+  const width = Math.min(window.innerWidth, FRAME_WIDTH);
+  return { width, height: window.innerHeight, left: (window.innerWidth - width) / 2 };
+}
+
+const refuseNativeDrag = (event: DragEvent) => event.preventDefault();
+
+/**
+ * Adds the frame's style to the page's head, once, and keeps the browser's own drag of an image, a link or a
+ * selection from starting: the app's gestures are its own, and a native drag would cancel the mouse's pointer.
+ */
+export function installAppFrame(document: Document): void {
+  if (document.getElementById('app-frame-styles') !== null) return;
+  const style = document.createElement('style');
+  style.id = 'app-frame-styles';
+  style.textContent = APP_FRAME_STYLES;
+  document.head.append(style);
+  document.addEventListener('dragstart', refuseNativeDrag);
+}
