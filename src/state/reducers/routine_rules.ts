@@ -30,9 +30,18 @@ export function updateRoutine(state: GameState, routineId: string, routine: Rout
   return stamped(state, { progression: state.progression.copyWith({ routines }) });
 }
 
-/** Replaces the routine stored under the routine's own id. */
+/**
+ * Replaces the routine stored under the routine's own id with the edited one. What the editor does not edit stays
+ * as the state holds it (the days deleted from it, its streaks), so an edit replayed onto a copy saved elsewhere
+ * keeps that copy's; a routine no longer stored is not brought back.
+ */
 export function editRoutine(state: GameState, routine: Routine): GameState {
-  return updateRoutine(state, routine.id, routine);
+  const stored = state.progression.routines.get(routine.id);
+  if (stored === undefined) {
+    log.w(`⚠️ Edit of routine ${routine.id} dropped: it is no longer stored`);
+    return state;
+  }
+  return updateRoutine(state, routine.id, routine.copyWith({ skippedDays: stored.skippedDays, currentStreak: stored.currentStreak, maxStreak: stored.maxStreak }));
 }
 
 /**

@@ -147,6 +147,26 @@ describe('a deletion on one device and a stale press on the other', () => {
     expect(apOf(cloud.state)).toBe(START_AP);
   });
 
+  /** The editor's save of a virtue day for all days: the routine with the form's fields, then the task. */
+  const editAllDays: Press = (c) => {
+    const manager = managerOf(c);
+    const row = rowOf(c, (r) => r.taskType === 'virtue');
+    const stored = manager.state.progression.routines.get('rv');
+    if (stored !== undefined) manager.dispatch(GameAction.editRoutine({ routine: stored.copyWith({ previewDays: 0 }) }));
+    manager.dispatch(GameAction.editAllTasks({ task: row.copyWith({ title: 'Calm' }) }));
+  };
+
+  it.each<[string, Press]>([
+    ['the day', deleteDay((r) => r.id === 'v1')],
+    ['the virtue', (c) => managerOf(c).dispatch(GameAction.deleteAllTasksAndRoutine({ routineId: 'rv' }))],
+  ])('keeps %s deleted after an edit of all its days', async (_case, deletion) => {
+    const { cloud, stale } = await pressOnEach(stepped(), deletion, editAllDays);
+    for (const state of [cloud.state, managerOf(stale).state]) {
+      expect(getTasksForDay(state.progression, today()).filter((r) => r.taskType === 'virtue')).toEqual([]);
+      expect(apOf(state)).toBe(START_AP);
+    }
+  });
+
   it.each<[string, Press]>([
     ['an un-tick', tickOf('t1')],
     ['an edit', editTitle('t1', 'Renamed')],
