@@ -7,6 +7,7 @@ import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT, type GameStateManager as GameStateManagerUnderTest } from './game_state_manager';
 import { afterFrame, createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
+import { enemy, stateWithEnemies } from '../../testing/enemy_rule_fixtures';
 import { stateWithHistory } from '../../testing/bench_states';
 import { Task } from '../../models/task';
 import { frozenJson, mapWith, mapWithout, STORED_PER_STEP } from '../../utils/record';
@@ -478,11 +479,14 @@ describe('whole steps', () => {
     manager.dispose();
   });
 
+  const inFight = stateWithEnemies([enemy('enemy_0', 'goliath', { currentHp: 5 })]);
   it.each([
-    ['a death', (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.takeDamage({ damage: 999 }))],
-    ['a load', (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.loadGame({ newState: withAP(GameState.initial(), 9) }))],
-  ])('are closed by %s: saves write the newest state, and a close from before does nothing', async (_, change) => {
-    const { manager } = await initialized(withAP(GameState.initial(), 5));
+    ['a death', GameState.initial(), (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.takeDamage({ damage: 999 }))],
+    ["the fall of a fight's last enemy", inFight, (manager: GameStateManagerUnderTest) =>
+      manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 5, source: 'test', bypassBlock: true }))],
+    ['a load', GameState.initial(), (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.loadGame({ newState: withAP(GameState.initial(), 9) }))],
+  ])('are closed by %s: saves write the newest state, and a close from before does nothing', async (_, stored, change) => {
+    const { manager } = await initialized(withAP(stored, 5));
     const close = manager.beginWholeStep();
     manager.dispatch(GameAction.spendAP({ amount: 1, reason: 'in the step' }));
     change(manager);

@@ -63,6 +63,20 @@ export interface GameStateManagerOptions {
   readonly rules?: ManagerRules;
 }
 
+function livingEnemies(state: GameState): boolean {
+  for (const enemy of state.combat?.enemies.values() ?? []) if (enemy.currentHp >= 1) return true;
+  return false;
+}
+
+/**
+ * A death, or the fall of a fight's last enemy, is where the game resumes (the death screen, the fight's end, which a
+ * resume runs again), whatever step was running.
+ */
+function settlesTheFight(before: GameState, after: GameState): boolean {
+  if (after.player.isDead && !before.player.isDead) return true;
+  return after.combat !== null && before.combat !== null && livingEnemies(before) && !livingEnemies(after);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
@@ -155,7 +169,8 @@ export class GameStateManager {
   /**
    * Opens a run of changes that only make sense whole (a card's play, the turn handed to the enemies and back, the
    * end of a fight): until every open run is closed, saves write the state as it stood when the first one opened.
-   * Answers the close, which does nothing a second time. A death, or a state replaced whole, closes every run.
+   * Answers the close, which does nothing a second time. A death, a fight's last enemy falling, or a state replaced
+   * whole closes every run.
    */
   beginWholeStep(): () => void {
     if (this._openSteps === 0) {
@@ -252,8 +267,7 @@ export class GameStateManager {
           : GameStateReducer.reduce(this.state, passed, this._ports, this._actions);
       next = this._preventDeathWhenInvincible(next);
       const replacesState = passed.kind === 'loadGame' || passed.kind === 'resetGame';
-      // A death is where the game resumes: the death screen.
-      if (replacesState || (next.player.isDead && !this.state.player.isDead)) this._dropWholeSteps();
+      if (replacesState || settlesTheFight(this.state, next)) this._dropWholeSteps();
       this.state = next;
       if (replacesState) this._unsaved.clear();
       else this._unsaved.record(passed);
