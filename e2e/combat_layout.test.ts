@@ -20,6 +20,7 @@ import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser } from
 const TIMEOUT = { timeout: 120_000 };
 const VIEWPORT = { width: 390, height: 844 };
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 

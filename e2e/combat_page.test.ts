@@ -14,6 +14,7 @@ import { seriousAxeViolations, useServiceAndBrowser } from './support';
 const TIMEOUT = { timeout: 120_000 };
 
 const developers = developerAccounts('combat-dev', 2);
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser({ developerEmails: developers.emails });
 let context: BrowserContext | undefined;
 

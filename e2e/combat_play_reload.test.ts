@@ -12,6 +12,7 @@ import { storedGameState, testEmail, signedInPhone } from './app_flows_support';
 import { aimCardAt, fingerOn, handSettled, pollUntil, returningPlayer, savedFight, uncoveredCard, withEnemy } from './combat_page_support';
 import { useServiceAndBrowser } from './support';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 

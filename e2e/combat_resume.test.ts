@@ -12,6 +12,7 @@ import { storedGameState, testEmail, type ApiSession, signedInPhone } from './ap
 import { dragTo, fingerOn, handSettled, playedByTouch, pollUntil, returningPlayer, savedFight } from './combat_page_support';
 import { useServiceAndBrowser } from './support';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signedInPhone, testEmail } from './app_flows_support';
 import { returningPlayer, savedFight, withAimedAttackInHand, withEnemy } from './combat_page_support';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
-import { hasFocus as has, isFocused, tabTo } from './keyboard_support';
+import { hasFocus as has, tabTo } from './keyboard_support';
 
 // The layers that end a fight, by keyboard alone on a 390 x 844 phone: the act's victory and the player's death take
 // the keys from the fight, keep Tab inside, and leave focus on the page that follows them.

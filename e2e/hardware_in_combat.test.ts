@@ -16,6 +16,7 @@ const TIMEOUT = { timeout: 180_000 };
 const YANGYIN = 'yangyin_arms_1735000000000';
 const ROCKETS = 'wrist_rockets_1735000000000';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 

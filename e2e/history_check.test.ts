@@ -7,6 +7,7 @@ import { frozenJson } from '../src/utils/record';
 import { useHarnessSuite } from './combat_harness_support';
 import { onBench, openedBench } from './save_path_harness_support';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 type Entry = Record<string, unknown>;

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
 import { benchReady, onBench, openedBench, seededGame, type LocalCopy } from './save_path_harness_support';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 /** The cloud routes a load asks (`/api/db/<route>`), as Chromium reports its requests. */

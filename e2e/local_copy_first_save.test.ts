@@ -5,6 +5,7 @@ import { useHarnessSuite } from './combat_harness_support';
 import { onBench, openedBench, RAW_STORE, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 /** Counts the chunk entries the page puts in IndexedDB from now on, in `window.__puts`. */

@@ -7,6 +7,7 @@ import { useHarnessSuite } from './combat_harness_support';
 import { onBench, openedBench, RAW_STORE, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LAST_USER_ID_KEY, LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 // How each earlier version stored the copy's text `text` (in the page, beside `chunk`, a length to cut it at).

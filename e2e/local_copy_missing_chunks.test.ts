@@ -25,6 +25,7 @@ const COUNT_BROKEN_RECORDS = `
   };
 `;
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 describe('a local copy whose record names a missing chunk', () => {

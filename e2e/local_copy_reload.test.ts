@@ -5,6 +5,7 @@ import { useHarnessSuite } from './combat_harness_support';
 import { benchReady, onBench, openedBench, RAW_STORE, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_BASE_KEY } from '../src/repositories/storage_keys';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 describe('a start after a session with no change', () => {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
 import { onBench, openedBench } from './save_path_harness_support';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 // Counts the page thread's own reads of an object store.

@@ -6,6 +6,7 @@ import { useHarnessSuite } from './combat_harness_support';
 import { onBench, openedBench, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_BASE_KEY, REPLACED_LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
 function opened(context: BrowserContext): Promise<Page> {

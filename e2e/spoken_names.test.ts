@@ -17,6 +17,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = { timeout: 180_000 };
 const IMAGE_FILE = /\.(webp|png|jpe?g|gif|svg|avif)\b/i;
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 

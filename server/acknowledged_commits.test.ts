@@ -17,6 +17,7 @@ class Unanswered extends Error {}
 
 const ANSWER_BOUND_MS = 20_000;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
 async function post(url: string, path: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
   try {
     const answer = await fetch(`${url}${path}`, {

@@ -30,6 +30,7 @@ afterEach(async () => {
 
 interface Answer {
   readonly status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
   readonly body: any;
 }
 

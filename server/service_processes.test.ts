@@ -235,6 +235,7 @@ describe('limits held across three processes', () => {
 
 describe('page tokens across processes', () => {
   /** A request on the agent's one kept-alive connection. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
   function post(agent: Agent, path: string, body: unknown, token: string): Promise<{ status: number; json: any }> {
     return new Promise((resolve, reject) => {
       const url = new URL(path, service!.url);

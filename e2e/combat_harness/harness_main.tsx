@@ -65,6 +65,7 @@ function box(id: string): EnemyModel {
     rules: [new MoveRule({ condition: 'firstTurn', next: 'poke' })],
   });
 }
+// eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
 EnemyRegistry.useTable([box('box_a'), box('box_b')]);
 
 const container = new ProviderContainer();

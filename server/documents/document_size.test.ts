@@ -17,6 +17,7 @@ afterAll(async () => {
   await service.close();
 });
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
 async function post(route: string, body: string): Promise<{ status: number; json: any }> {
   const response = await fetch(`${baseUrl}/api/db/${route}`, {
     method: 'POST',

@@ -804,12 +804,14 @@ describe('a damaged stored document, over loopback', () => {
     await loopback.close();
   });
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
   async function post(user: TestUser, route: string, body: unknown): Promise<{ status: number; code: string; body: any }> {
     const response = await fetch(`${loopback.url}/api/db/${route}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
     const answer = (await response.json()) as any;
     return { status: response.status, code: response.ok ? 'ok' : answer.error.code, body: answer };
   }

@@ -51,6 +51,7 @@ function start(): Promise<string> {
   });
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
 async function post(url: string, path: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
   const answer = await fetch(`${url}${path}`, {
     method: 'POST',

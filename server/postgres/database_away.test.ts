@@ -14,7 +14,7 @@ const binDir = server !== null && 'binDir' in server ? server.binDir : null;
 
 let cluster: ThrowawayCluster;
 let site: string;
-let cleanUps: (() => Promise<void> | void)[] = [];
+const cleanUps: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   if (binDir === null) return;

@@ -12,7 +12,7 @@ const server = inject('postgresServer');
 /** The folder of the server programs; none when the tests run on a server given by URL, which is not restarted. */
 const binDir = server !== null && 'binDir' in server ? server.binDir : null;
 
-let cleanUps: (() => Promise<void> | void)[] = [];
+const cleanUps: (() => Promise<void> | void)[] = [];
 
 afterEach(async () => {
   for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();

@@ -7,7 +7,7 @@ import { wholeDocument } from '../documents/document_sections';
 import { call, codeOf, holdWrites, openTestStorage, signUp, startTestService, storageRows, type TestService } from '../testing/service_support';
 import type { Storage } from '../stores/storage';
 
-let closeAll: (() => Promise<void>)[] = [];
+const closeAll: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
   for (const close of closeAll.splice(0)) await close();

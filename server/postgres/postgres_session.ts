@@ -82,11 +82,11 @@ export function pooledTransaction<T>(
 }
 
 /**
- * Runs `use` on a connection taken from the pool, and gives it back after; `use` calls `discard` to have it closed
+ * Runs `work` on a connection taken from the pool, and gives it back after; `work` calls `discard` to have it closed
  * instead. A failure of the connection while it is taken (the server ends it, or goes away) is heard here, never
  * left to end the process as an 'error' event without a listener, and closes it too.
  */
-async function onPooledClient<T>(pool: pg.Pool, use: (client: pg.PoolClient, discard: () => void) => Promise<T>): Promise<T> {
+async function onPooledClient<T>(pool: pg.Pool, work: (client: pg.PoolClient, discard: () => void) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let broken: Error | true | undefined;
   const onError = (error: Error) => {
@@ -94,7 +94,7 @@ async function onPooledClient<T>(pool: pg.Pool, use: (client: pg.PoolClient, dis
   };
   client.on('error', onError);
   try {
-    return await use(client, () => {
+    return await work(client, () => {
       broken ??= true;
     });
   } finally {

@@ -7,7 +7,7 @@ import { signUp, startTestService, type LoopbackTestService } from '../testing/s
 import { createTestDatabase } from '../testing/test_database';
 import type { PostgresStorage } from './postgres_storage';
 
-let cleanUps: (() => Promise<void>)[] = [];
+const cleanUps: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
   for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();

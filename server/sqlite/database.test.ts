@@ -81,6 +81,7 @@ describe('database', () => {
     insert.run('users/c/x/y', 'users/c/x', 'y', '{"t":"€€"}');
     database.prepare("DELETE FROM documents WHERE path = 'users/b/tasks/t1'").run();
     expect(stored()).toEqual(counted());
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row of the raw table, read as the database returns it
     expect(stored().map((row: any) => row.uid)).toEqual(['a', 'c']);
     database.close();
   });

@@ -12,7 +12,6 @@ import {
   type RowBound,
   type RowPlace,
   type ScannedDocument,
-  type ScannedRow,
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,

@@ -43,6 +43,7 @@ export class LoadClient {
     return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
   async post(route: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
     const answer = await this.send({ route, body }, token);
     return { status: answer.status, json: JSON.parse(answer.bytes.toString('utf8')) };

@@ -230,6 +230,7 @@ export function sqliteDatabase(app: FastifyInstance): Database {
 
 export interface ApiAnswer {
   readonly status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON answer, read by the test as it comes
   readonly body: any;
 }
 

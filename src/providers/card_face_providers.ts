@@ -12,7 +12,6 @@ import { DebuffUtils } from '../state/combat/debuff_utils';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { handBlocksHardware, handBlocksWetware } from '../state/combat/hand_blocking';
-import type { GameState } from '../state/records/game_state';
 import type { PlayerActiveEffect } from '../state/records/player_combat_state';
 import { cardsProvider } from './cards_provider';
 import { currentTabProvider, reduceVisualEffectsProvider } from './frame_state_providers';

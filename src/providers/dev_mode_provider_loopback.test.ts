@@ -10,6 +10,7 @@ import { installPlatform } from './platform_provider';
 import { ProviderContainer } from './provider_container';
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const stores = useLoopbackStores();
 
 describe('developer mode of an account the service no longer lists', () => {

@@ -13,6 +13,7 @@ class CounterNotifier extends Notifier<{ readonly count: number }> {
   }
 
   keep(): void {
+    // eslint-disable-next-line no-self-assign -- sets the state it holds, which tells no watcher
     this.state = this.state;
   }
 

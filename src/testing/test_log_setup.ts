@@ -34,5 +34,6 @@ if (process.env.KORVANE_TEST_LOG !== '1') {
       settle(duringTest, task.result?.state === 'fail');
     });
   });
+  // eslint-disable-next-line no-empty-pattern -- vitest reads a hook's first argument, its context, only as a destructured pattern; the file comes second
   afterAll(({}, file) => settle(outsideTests, failedIn(file)));
 }

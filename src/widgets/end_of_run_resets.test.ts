@@ -8,6 +8,7 @@ import { startManager } from '../testing/manager_harness';
 import { resetAfterDeath, startNewRun, type EndOfRunPorts } from './end_of_run_resets';
 import { useFakeClockAndQuietLog } from '../testing/fake_clock_quiet_log';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 
 /** Ports on a real manager; each call is recorded by name, dispatches by their kind. */

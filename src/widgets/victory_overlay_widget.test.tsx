@@ -12,6 +12,7 @@ import { gearRandomizationServiceProvider } from '../providers/gear_providers';
 import { NEW_RUN_LABEL, VictoryOverlayWidget } from './victory_overlay_widget';
 import { useFakeClockAndQuietLog } from '../testing/fake_clock_quiet_log';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 afterEach(() => {
   cleanup();

@@ -5,6 +5,7 @@ import { useTestEnemies } from '../../testing/combat_flow_support';
 import { actionsOf, hardwareInCombat, tierUpgrades } from '../../testing/hardware_effect_support';
 import { GameAction } from '../../state/actions/game_action';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 const log = captureLog();
 beforeAll(() => HardwareEffectRegistryModel.initialize());

@@ -5,7 +5,7 @@ import { DatabaseException } from '../../platform/database_exception';
 import type { WireWrite } from '../../platform/document_database';
 import { createIdbPreferences } from '../../platform/idb_preferences';
 import { StorePreferences } from '../../platform/store_preferences';
-import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
@@ -547,10 +547,12 @@ describe('loadGameState: a copy saved by a newer version', () => {
 });
 
 describe('loadGameState: a copy read in part', () => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
   async function withLocalText(mutate: (json: Record<string, any>) => void) {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.storeCloud(stateWith({ tasks: 1, credits: 3, introCompleted: true, lastUpdated: T0 }));
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const json = stateWith({ tasks: 2, credits: 8, introCompleted: true, lastUpdated: T0_PLUS_1H }).toJson() as Record<string, any>;
     mutate(json);
     const text = JSON.stringify(json);
@@ -578,6 +580,7 @@ describe('loadGameState: a copy read in part', () => {
     });
     expect(chosen?.progression.tasks.get('t1')?.title).toBe('x'.repeat(MAX_TITLE_LENGTH));
     expect(chosen?.progression.tasks.get('t2')?.description).toHaveLength(MAX_DESCRIPTION_LENGTH);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(cloud['progression']['tasks']['t1']['title']).toHaveLength(MAX_TITLE_LENGTH);
   });
@@ -588,6 +591,7 @@ describe('loadGameState: a copy read in part', () => {
     });
     expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
     expect(test.notices).toEqual([]);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
   });
@@ -601,6 +605,7 @@ describe('loadGameState: a copy read in part', () => {
     });
     expect(chosen?.progression.tasks.get('t2')?.date.toIso8601String()).toBe(read);
     expect(test.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', readInPart: true, text }]);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(cloud['progression']['tasks']['t2']['date']).toBe(read);
   });
@@ -617,6 +622,7 @@ describe('loadGameState: a copy read in part', () => {
       { kind: 'unreadableCopy', source: 'local', readInPart: true },
     ]);
     expect((await keptLocally(test.stores))?.text).toBe(text);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
   });
@@ -628,6 +634,7 @@ describe('loadGameState: a copy read in part', () => {
     expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
     expect(test.notices).toEqual([{ kind: 'entriesLeftOut', id: 'leftOut_local', source: 'local', count: 1 }]);
     expect(await keptLocally(test.stores)).toBeNull();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(cloud['progression']['tasks']['broken']).toEqual({ id: 'broken', title: 7 });
   });
@@ -855,6 +862,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
 
   it('writes the first save whole over a cloud copy it took read in part, without fetching it again', async () => {
     const test = await setup();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
     inPart['player']['current_h_p'] = 'full';
     await test.storeCloud(inPart);
@@ -871,6 +879,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
 
     expect(reads).not.toContain(statePath(test));
     expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['set']]);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const cloud = (await next.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(cloud['player']['current_h_p']).toBe(GameState.initial().player.currentHP);
     expect(cloud['player']['current_credits']).toBe(41);
@@ -883,6 +892,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const { documents, refusing } = keepingNothingAside(stores);
     const first = persistenceOver({ ...stores.context, documents, preferences: refusing });
     await first.userRepository.saveLastUserId(user.uid);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
     inPart['player']['current_h_p'] = 'full';
     await cloudDoc(stores, user.uid).set(inPart);

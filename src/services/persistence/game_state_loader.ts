@@ -175,7 +175,7 @@ export class GameStateLoader {
    * held when it could not be). Throws when it cannot be read.
    */
   async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number; readonly lineage: readonly string[] } | null> {
-    const reading = await this._readCloud(uid, await this._fetchCloud(uid));
+    const reading = await this._readCloud(await this._fetchCloud(uid));
     if (reading === null) return null;
     if (reading.kind === 'newer') throw new Error(`The newer cloud copy was saved by version ${reading.version} of the app`);
     if (reading.kind === 'unreadable') throw new Error(`The newer cloud copy cannot be read: ${reading.problem}`);
@@ -275,7 +275,7 @@ export class GameStateLoader {
           return this._finish(this._restoreEffectsAfterLoad(await this._startFromLocalCopy(user.uid, local)));
         }
         const stored = user === null ? this._noCloud() : await this._fetchCloud(user.uid);
-        cloud = user === null ? null : await this._readCloud(user.uid, stored);
+        cloud = user === null ? null : await this._readCloud(stored);
       } catch (error) {
         const localState = stateOf(local);
         if (user === null || kind !== 'sameUser' || localState === null || !isCloudUnreachable(error)) throw error;
@@ -381,7 +381,7 @@ export class GameStateLoader {
     return stored;
   }
 
-  private async _readCloud(uid: string, stored: StoredState | null): Promise<CopyReading | null> {
+  private async _readCloud(stored: StoredState | null): Promise<CopyReading | null> {
     if (stored === null) return null;
     await pauseForPage();
     const reading = await this._readStored('cloud', stored);

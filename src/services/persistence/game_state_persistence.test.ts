@@ -538,6 +538,7 @@ describe('catching up with a newer cloud copy read in part', () => {
     });
     const parts = persistenceOver({ ...stores.context, documents, preferences });
     expect(await parts.persistence.saveGameState(stateWith({ tasks: 1, credits: 3, introCompleted: true }))).toBe(true);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
     const other = stateWith({ tasks: 2, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
     other['player']['current_h_p'] = 'full';
     await cloudDoc(stores, user.uid).set(other);

@@ -22,6 +22,7 @@ import { useTestService } from '../../testing/service_harness';
 import { DateTime } from '../../utils/date_time';
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const services = useTestService();
 
 const AP = { a: 5, b: 9, c: 2, d: 3 } as const;

@@ -23,6 +23,7 @@ export function action<const F extends FieldTypes>(declaration: ActionDeclaratio
 }
 
 /** A domain's actions, keyed by factory name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
 export function defineActions<const D extends Readonly<Record<string, ActionDeclaration<any>>>>(declarations: D): D {
   return Object.freeze(declarations);
 }

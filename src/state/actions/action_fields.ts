@@ -6,6 +6,7 @@ import { t, type FieldType, type RecordLike } from '../../utils/record/field_typ
 import { memoryOnly } from '../../utils/record/memory_only';
 
 /** A field type of any value; `optional` marks a field that may be left out. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
 export type AnyFieldType = FieldType<any> & { readonly optional?: true };
 export type FieldTypes = Readonly<Record<string, AnyFieldType>>;
 

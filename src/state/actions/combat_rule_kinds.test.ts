@@ -26,6 +26,7 @@ import { GameAction, type ActionKind } from './game_action';
 import { PLAYER_ACTIONS } from './player_actions';
 import { UI_EFFECTS_ACTIONS } from './ui_effects_actions';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
 const MODULES: Readonly<Record<string, Readonly<Record<string, ActionDeclaration<any>>>>> = {
   combat: COMBAT_ACTIONS,
   deck: DECK_ACTIONS,
@@ -81,6 +82,7 @@ function sample(kind: string, name: string, type: AnyFieldType): unknown {
   return (type as FieldType<unknown>).neutral?.();
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
 function actionOf(kind: string, declaration: ActionDeclaration<any>): GameAction {
   const input: Record<string, unknown> = {};
   for (const [name, type] of Object.entries(declaration.fields)) {

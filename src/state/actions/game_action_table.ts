@@ -20,9 +20,11 @@ import { WORLD_ACTIONS } from './world_actions';
 type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void ? I : never;
 
 /** The modules' declarations in one table; a kind declared twice stops the app at start-up. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
 function merged<const M extends readonly Readonly<Record<string, ActionDeclaration<any>>>[]>(
   modules: M,
 ): Readonly<Intersection<M[number]>> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
   const table: Record<string, ActionDeclaration<any>> = {};
   for (const module of modules) {
     for (const [kind, declaration] of Object.entries(module)) {

@@ -129,6 +129,7 @@ export class GameStateManager {
     this._actions = options.actions ?? GAME_ACTION_TABLE;
     this._rules = options.rules ?? managerRules;
     this._actionStream = this._actionStreamController.pipe(observeOn(asapScheduler));
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the manager, their own `this` being the object they sit on
     const manager = this;
     this._saves = new SaveScheduler({
       get state() {

@@ -18,8 +18,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/record';
-import { TaskCompletion } from './task_completion';
-
 export { TaskCompletion, TaskType } from './task_completion';
 
 export const AchievementType = t.enumeration('AchievementType', ['taskMilestone', 'streak', 'combat', 'exploration'], {

@@ -101,7 +101,7 @@ describe('a lenient read of one field', () => {
   });
 
   const neutral: Case[] = [
-    ['a whole number', { hp: 1.5e400 }, (h) => h.hp, 0],
+    ['a whole number', { hp: Number.POSITIVE_INFINITY }, (h) => h.hp, 0],
     ['a text', { label: 1 }, (h) => h.label, ''],
     ['a truth value', { active: 'yes' }, (h) => h.active, false],
     ['a date-time', { since: 'soon' }, (h) => h.since.toIso8601String(), '1970-01-01T00:00:00.000Z'],

@@ -44,7 +44,7 @@ describe('RecordsReadAhead', () => {
   });
 
   it.each([
-    ['outside its read', (ahead: RecordsReadAhead, json: ReturnType<typeof storedBox>) => readLeniently(() => Box.fromJson(json)).value],
+    ['outside its read', (_ahead: RecordsReadAhead, json: ReturnType<typeof storedBox>) => readLeniently(() => Box.fromJson(json)).value],
     ['for records of another class', (ahead: RecordsReadAhead, json: ReturnType<typeof storedBox>) => ahead.during(() => readLeniently(() => Box.fromJson({ others: json.entries }))).value],
     ['for another collection', (ahead: RecordsReadAhead, json: ReturnType<typeof storedBox>) => ahead.during(() => readLeniently(() => Box.fromJson({ entries: [...json.entries] }))).value],
   ])('stands in for nothing %s', (_, readAnew) => {

@@ -20,6 +20,7 @@ const advance = async (ms: number) => {
   for (let left = ms; left > 0; left -= 10) await act(() => vi.advanceTimersByTimeAsync(Math.min(10, left)));
 };
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 afterEach(() => {
   cleanup();

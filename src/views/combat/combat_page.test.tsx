@@ -25,6 +25,7 @@ import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 skipMotionAnimations();
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 afterEach(() => {
   cleanup();

@@ -11,9 +11,11 @@ import { setNow, useFakeClock } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { playStartIn } from './combat_page_controller';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 captureLog();
 const NOW = DateTime.utc(2024, 5, 1, 12, 0, 0, 250);
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(NOW);
 
 const skill = (effects: CardModel['effects']) => cardModel('skill_card', { type: 'skill', apCost: '1', cardSource: 'hardware', effects });

@@ -67,6 +67,7 @@ function showPage(
   return { container, manager, session, snackbars, kinds: () => dispatched.map((action) => action.kind), actions: () => [...dispatched] };
 }
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 
 async function started(fixture: Fixture): Promise<void> {

@@ -14,6 +14,7 @@ import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 import { startManager } from '../../testing/manager_harness';
 import { CombatPageSession, type CombatPageViews } from './combat_page_session';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 
 const NO_VIEWS: CombatPageViews = {

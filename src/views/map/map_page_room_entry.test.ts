@@ -11,7 +11,7 @@ import { startTimer } from '../../utils/clock';
 import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { recordingLogger } from '../../testing/repository_support';
 import type { DrawRandom } from './map_page_event_draw';
-import { BattleTransition, battleTransitionDirection, MapRoomEntry } from './map_page_room_entry';
+import { BattleTransition, MapRoomEntry } from './map_page_room_entry';
 import { useRoomEntryTestClock } from '../../testing/room_entry_test_clock';
 import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 

@@ -16,6 +16,7 @@ import { skipMotionAnimations } from '../../testing/motion_support';
 import { additionPath, CardPileAnimationOverlay, returnPath } from './card_pile_animation_overlay';
 
 skipMotionAnimations();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 
 beforeEach(() => {

@@ -12,6 +12,7 @@ import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { FlightController } from './card_flight_rendering';
 import { PileFlightsView } from './hand_pile_flights';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 afterEach(cleanup);
 

@@ -12,6 +12,7 @@ import { activationQueueProvider } from '../../providers/activation_queue_provid
 import { TUTORIAL_LAYER } from '../../theme/layers';
 import { HardwareIconWidget } from './hardware_icons';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 afterEach(cleanup);
 beforeAll(() => HardwareEffectRegistryModel.initialize());

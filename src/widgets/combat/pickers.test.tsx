@@ -15,8 +15,10 @@ import { pickerTileSize } from './picker_sheet';
 import { showScryOverlay } from './scry_overlay';
 
 skipMotionAnimations();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const history = usePhoneNavigator();
 
 const card = (id: string, name: string): CardInstance => cardInstance(id, { name, description: 'Gain 5 Block.', type: 'Skill', imagePath: '' });

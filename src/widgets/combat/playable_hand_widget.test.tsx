@@ -54,6 +54,7 @@ vi.mock(import('./hand/delayed_targeting_wrapper'), async (original) => {
 });
 
 skipMotionAnimations();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 
 const W = 412;

@@ -21,12 +21,11 @@ function unrendered(element: Element): boolean {
 // throws an InvalidStateError.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement) {
-    const target = this;
     return {
       startTime: 0,
       effect: { getComputedTiming: () => ({ progress: 0.5 }) },
-      commitStyles() {
-        if (unrendered(target)) throw new DOMException("Failed to execute 'commitStyles' on 'Animation': Target element is not rendered.", 'InvalidStateError');
+      commitStyles: () => {
+        if (unrendered(this)) throw new DOMException("Failed to execute 'commitStyles' on 'Animation': Target element is not rendered.", 'InvalidStateError');
       },
       cancel() {},
     } as unknown as Animation;

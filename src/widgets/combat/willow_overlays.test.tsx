@@ -9,6 +9,7 @@ import { remainingCombatsLine, showWillowBlessingOverlay, showWillowCurseOverlay
 
 skipMotionAnimations();
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const history = usePhoneNavigator();
 
 const card = (id: string, name: string): CardInstance => cardInstance(id, { name, description: 'Gain 5 Block.', type: 'Skill', imagePath: '' });

@@ -17,8 +17,10 @@ function inputs(fields: Partial<CombatJsonInputs>): CombatJsonInputs {
 }
 
 /** The JSON part of a snapshot text. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the exported JSON, read by the test as it comes
 function json(text: string): Record<string, any> {
   const body = text.slice(text.indexOf('\n\n') + 2, text.indexOf('\n\nUSAGE NOTES:'));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the exported JSON, read by the test as it comes
   return JSON.parse(body) as Record<string, any>;
 }
 

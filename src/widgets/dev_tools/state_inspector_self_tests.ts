@@ -120,6 +120,7 @@ function stateLines(state: GameState): string {
 export function fullGameStateJsonText(read: () => GameState): string {
   try {
     const state = read();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the state's JSON, walked by key as the inspector shows it
     const json = state.toJson() as Record<string, any>;
     const restored = GameState.fromJson(json as never);
     const same = (a: GameState, b: GameState) =>

@@ -72,8 +72,7 @@ describe('MapDisplay', () => {
       return recordingContext(this);
     } as unknown as typeof HTMLCanvasElement.prototype.getContext);
     vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockImplementation(function (this: HTMLCanvasElement) {
-      const placeholder = this;
-      return { width: 0, height: 0, getContext: () => recordingContext(placeholder) } as unknown as OffscreenCanvas;
+      return { width: 0, height: 0, getContext: () => recordingContext(this) } as unknown as OffscreenCanvas;
     });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 412, height: 900, left: 0, top: 0, right: 412, bottom: 900, x: 0, y: 0, toJSON: () => ({}) });
     for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);

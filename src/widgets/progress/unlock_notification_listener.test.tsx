@@ -14,6 +14,7 @@ import { useFakeClockAndQuietLog } from '../../testing/fake_clock_quiet_log';
 
 let container: ProviderContainer;
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClockAndQuietLog();
 beforeEach(() => {
   container = appTestSetup().container;

@@ -35,6 +35,7 @@ let backups: GameStateBackupService;
 const log = recordingLogger();
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const stores = useLoopbackStores();
 beforeAll(() => {
   saves = new DevStateSaveService(stores.auth, stores.context.documents);
