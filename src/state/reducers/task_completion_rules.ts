@@ -10,6 +10,7 @@ import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
 import { utcDay } from '../checklist/calendar_days';
+import { isSkippedDay } from '../checklist/recurrence_visibility';
 import { apPaidByCompletion } from '../checklist/completion_ap';
 import { trackConsecutiveDays } from './day_streak_rules';
 import {
@@ -106,6 +107,8 @@ function storedTaskCompletion(state: GameState, taskId: string): RowCompletion {
 function occurrenceCompletion(state: GameState, routine: Routine, occurrence: DateTime | null, day: DateTime): RowCompletion {
   const tasks = state.progression.tasks;
   const date = occurrence ?? day;
+  // A day deleted from the routine (on another device, before this tick replays) takes no completion.
+  if (isSkippedDay(routine, date)) return refused(`  - Routine ${routine.id} has ${utcDay(date)} deleted, nothing to complete`);
   // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
   if (routineTaskOnDay(tasks, routine.id, date, (task) => task.isCompleted) !== undefined) {
     return { kind: 'done', task: null, note: `  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do` };

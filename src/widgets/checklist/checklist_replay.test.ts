@@ -167,6 +167,16 @@ describe('a deletion on one device and a stale press on the other', () => {
     }
   });
 
+  it("keeps a routine's task deleted for the day after a stale tick of its row, nothing paid", async () => {
+    const start = gameState({ routines: [routine('rt', 'task', { apValue: 5 })], selectedDay: today() });
+    const { cloud, stale } = await pressOnEach(start, deleteDay((r) => r.routineId === 'rt'), tickOf(`virtual-rt-${today().millisecondsSinceEpoch}`));
+    for (const state of [cloud.state, managerOf(stale).state]) {
+      expect([...state.progression.tasks.values()]).toEqual([]);
+      expect(getTasksForDay(state.progression, today()).filter((r) => r.routineId === 'rt')).toEqual([]);
+      expect(apOf(state)).toBe(START_AP);
+    }
+  });
+
   it.each<[string, Press]>([
     ['an un-tick', tickOf('t1')],
     ['an edit', editTitle('t1', 'Renamed')],
