@@ -1,5 +1,6 @@
 // The hardware shop in a phone browser against the real service: a saved game prepared with the real state
 // manager, a piece bought through Compare Hardware, a card removed, the shop left for the map.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
 import { DEFAULT_INSIGHTS } from '../src/data/insight_catalogue';
@@ -14,6 +15,7 @@ import { MapPosition } from '../src/state/records/world_state';
 import { appTestSetup, repositoryAsset } from '../src/testing/app_support';
 import { answerDialogue, api, listDocuments, pollUntil, returningPlayerAtRoom, storedGameState, testEmail, signedInPhone } from './app_flows_support';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
+import { tabTo } from './keyboard_support';
 
 const ASSET_FILES = ['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'];
 
@@ -48,6 +50,48 @@ async function equipmentOnSale(state: GameState): Promise<{ id: string; name: st
 
 /** The rows' labels of a stock: "Select <name>, <price> Credits". */
 const rowLabels = (stock: Awaited<ReturnType<typeof stockOnSale>>) => stock.map((entry) => `Select ${entry.item.name}, ${entry.price} Credits`);
+
+interface TabStop {
+  readonly id: number;
+  readonly name: string;
+  /** The list item it belongs to, by index. */
+  readonly item: number;
+  /** Inside the viewport, at least 4 px across each way, visible, and not clipped away by a scrolling or clipping box. */
+  readonly drawn: boolean;
+}
+
+/** The stops Tab goes through inside `list`, from the focused one on, until it leaves the list. */
+async function tabRound(page: Page, list: Locator): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let presses = 0; presses < 80; presses++) {
+    const stop = await list.evaluate((root) => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || !root.contains(active)) return null;
+      const marks = ((window as unknown as { __stops?: Map<Element, number> }).__stops ??= new Map());
+      if (!marks.has(active)) marks.set(active, marks.size);
+      const box = active.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const inView = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight && box.width >= 4 && box.height >= 4;
+      let unclipped = true;
+      for (let node = active.parentElement; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflow === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        if (x < clip.left || x > clip.right || y < clip.top || y > clip.bottom) unclipped = false;
+      }
+      const items = [...root.querySelectorAll('[role="listitem"]')];
+      return {
+        id: marks.get(active) ?? -1,
+        name: active.getAttribute('aria-label') ?? active.textContent ?? '',
+        item: items.findIndex((item) => item.contains(active)),
+        drawn: inView && unclipped && active.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      };
+    });
+    if (stop === null) return stops;
+    stops.push(stop);
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never left the list: ${stops.map((stop) => stop.name).join(', ')}`);
+}
 
 describe('the hardware shop in a phone browser', () => {
   const run = useServiceAndBrowser();
@@ -172,6 +216,37 @@ describe('the hardware shop in a phone browser', () => {
     expect(await shownRows()).toEqual(rowLabels(again));
     expect(again.map((entry) => entry.item.name)).toEqual(offered.filter((entry) => entry !== bought).map((entry) => entry.item.name));
     expect((await stored())?.player.currentCredits).toBe(400 - bought!.price);
+    await context.close();
+  });
+
+  it.each([
+    ['wetware', 'WetwareShop', '[Shop] Show me what you can teach', 'Learn Something'],
+    ['hardware', 'HardwareShop', "[Shop] Let's see what ya got", 'Buy Hardware'],
+  ])('at 390 x 844, the %s shop\'s list by keyboard: each control one Tab stop, drawn in view where Tab reaches it; no serious accessibility violation', { timeout: 120_000 }, async (_, shopType, answer, row) => {
+    const state = returningPlayerAtRoom((manager) =>
+      manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType } }) })),
+    );
+    const { page, context } = await signedInPhone(run, testEmail(`shop-keys-${shopType}`), state, { phone: { forAxe: true, viewport: { width: 390, height: 844 } } });
+    await answerDialogue(page, answer);
+    await page.getByRole('button', { name: row }).tap();
+    const list = page.getByRole('list', { name: /./ });
+    await list.getByRole('listitem').first().waitFor();
+    // A piece's cards, shown.
+    const show = list.getByRole('button', { name: 'Show cards' });
+    if ((await show.count()) > 0) {
+      await show.first().tap();
+      await list.getByTestId('card-face').first().waitFor();
+    }
+    expect.soft(await seriousAxeViolations(page), 'list').toEqual([]);
+
+    await tabTo(page, list.getByRole('listitem').first().locator('button:not([tabindex="-1"]), [role="button"][tabindex="0"]').first());
+    const stops = await tabRound(page, list);
+    expect(stops.length).toBeGreaterThan(3);
+    expect(stops.filter((stop) => !stop.drawn).map((stop) => stop.name)).toEqual([]);
+    // No control twice, and no keyword twice in one item.
+    expect(new Set(stops.map((stop) => stop.id)).size).toBe(stops.length);
+    const perItem = stops.map((stop) => `${stop.item}: ${stop.name}`).filter((entry) => entry.endsWith(', keyword'));
+    expect(perItem.filter((entry, index) => perItem.indexOf(entry) !== index)).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 // Texts whose card keywords are buttons: a tap opens the keyword's explanation through the keyword providers.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { KeywordDefinition } from '../../models/effects/card_keyword_definitions';
 import { keywordSegments } from '../../models/card_text/keyword_text';
 import {
@@ -25,6 +25,13 @@ export function openKeywordOverlay(container: ProviderContainer, keyword: Keywor
   container.write(showKeywordOverlayProvider, true);
 }
 
+// Whether the keyword buttons below are Tab stops: not inside a card that is one stop of its own.
+const KeywordTabStops = createContext(true);
+
+/** Keeps the keyword buttons inside out of the Tab order; a finger still reaches them. */
+export function KeywordsOffTabOrder({ children }: { readonly children: ReactNode }) {
+  return <KeywordTabStops.Provider value={false}>{children}</KeywordTabStops.Provider>;
+}
 
 export interface KeywordPiecesProps {
   readonly text: string;
@@ -39,6 +46,7 @@ export interface KeywordPiecesProps {
 /** The pieces of one text: plain stretches with energy icons, and one button per keyword. */
 export function KeywordPieces({ text, fontSize, interactive, displayNames = false, letterSpacing }: KeywordPiecesProps): ReactNode {
   const container = useContainer();
+  const tabStops = useContext(KeywordTabStops);
   if (!interactive) return withEnergyIcons(text, fontSize);
   ensureCardFaceStyles();
   const segments = keywordSegments(text, displayNames);
@@ -59,6 +67,7 @@ export function KeywordPieces({ text, fontSize, interactive, displayNames = fals
         className={FACE_CLASS.keyword}
         style={letterSpacing === undefined ? undefined : { letterSpacing }}
         aria-label={`${keyword.displayName}, keyword`}
+        tabIndex={tabStops ? undefined : -1}
         onClick={open}
       >
         {segment.text}

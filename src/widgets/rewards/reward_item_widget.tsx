@@ -1,5 +1,6 @@
 // One offered item: a card with its art and keyword text, a hardware piece with the cards it grants, a hack chip, an
 // insight icon or an upgrade-component emblem, optionally with a price.
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -14,7 +15,7 @@ import { expandedRewardHardwareProvider } from '../../providers/reward_providers
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { CardWidget } from '../cards/card_widget';
-import { ClickableKeywordText } from '../cards/clickable_keyword_text';
+import { ClickableKeywordText, KeywordsOffTabOrder } from '../cards/clickable_keyword_text';
 import { ImageWidget } from '../common/image_widget';
 import { HackItemWidget } from '../items/hack_item_widget';
 import { UpgradeComponentPainter } from '../items/upgrade_component_widget';
@@ -74,6 +75,30 @@ function useCatalogueCard(id: string): Loaded<CardModel | null> {
   return card;
 }
 
+/**
+ * A card that opens on a tap, and by keyboard through one Tab stop read as its face reads: a button over the face
+ * that the pointer passes through, so a finger meets the face as before. The face's keyword buttons stay a
+ * finger's; by keyboard the opened card offers them.
+ */
+function OpeningCard({ card, width, onOpen }: { readonly card: CardModel; readonly width: number; readonly onOpen: () => void }) {
+  const [spokenName, setSpokenName] = useState(card.name);
+  return (
+    <div style={{ position: 'relative' }}>
+      <KeywordsOffTabOrder>
+        <CardWidget card={card} width={width} onTap={onOpen} onAccessibleName={setSpokenName} />
+      </KeywordsOffTabOrder>
+      <ButtonBase
+        aria-label={spokenName}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+        sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: '8px' }}
+      />
+    </div>
+  );
+}
+
 function CardItem({ item, price, canAfford }: RewardItemWidgetProps & { readonly canAfford: boolean }) {
   const container = useContainer();
   const loaded = useCatalogueCard(item.id);
@@ -102,7 +127,7 @@ function CardItem({ item, price, canAfford }: RewardItemWidgetProps & { readonly
       </div>
       <div style={{ display: 'flex', gap: 12, padding: '0 8px 8px' }}>
         <div style={{ flexShrink: 0 }}>
-          <CardWidget card={card} width={80} onTap={() => showCardZoomOverlay(container, card)} />
+          <OpeningCard card={card} width={80} onOpen={() => showCardZoomOverlay(container, card)} />
         </div>
         <div style={{ minWidth: 0, textAlign: 'left' }}>
           <div style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{card.name}</div>
@@ -133,7 +158,7 @@ function HardwareCardList({ hardwareId }: { readonly hardwareId: string }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 4, justifyItems: 'center', marginTop: 8 }}>
       {loaded.map((card, index) => (
-        <CardWidget key={card.instanceId ?? `${card.baseCardId}_${index}`} card={card} width={100} onTap={() => tap(index)} />
+        <OpeningCard key={card.instanceId ?? `${card.baseCardId}_${index}`} card={card} width={100} onOpen={() => tap(index)} />
       ))}
     </div>
   );
