@@ -19,6 +19,7 @@ import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './supp
 const WIDE = { width: 1280, height: 900 };
 const TIMEOUT = { timeout: 180_000 };
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 

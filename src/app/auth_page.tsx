@@ -75,7 +75,7 @@ export function AuthPage() {
       },
       (error: unknown) => logger.w(LogComponent.auth, `Could not read the app version: ${String(error)}`),
     );
-  }, [bundle, logger]);
+  }, [bundle, logger, mounted]);
 
   useEffect(() => {
     const subscription = platform.auth.authStateChanges().subscribe((next) => {

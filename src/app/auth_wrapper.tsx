@@ -182,6 +182,7 @@ export function AuthWrapper() {
       subscription.unsubscribe();
       logger.i(LogComponent.auth, 'AuthWrapper destroyed');
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribes once per auth service; the decision reads refs and the app's one container
   }, [auth, logger]);
 
   if (view.connection !== 'active') {

@@ -120,6 +120,7 @@ export function useSyncAtomValue<A extends Atom<unknown>>(provider: ExtractAtomV
     // state set to what it holds stays queued and costs a render at the next update.
     if (!fromHere(seen) || !Object.is(store.get(provider), shown)) follow();
     return stop;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribes once per store and provider; the catch-up check reads the value rendered with it
   }, [store, provider]);
   return shown;
 }

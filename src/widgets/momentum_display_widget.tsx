@@ -73,7 +73,7 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
     const id = nextId.current++;
     const durationMs = scaledMs(MOMENTUM_FLOAT_MS, container.read(speedMultiplierProvider));
     setFloats((running) => [...running, { id, change, left: box.left, top: box.top - 4, durationMs }]);
-  }, [shown, inFight, initialized]);
+  }, [shown, inFight, initialized, container]);
 
   const difference = current - base;
   const showDifference = initialized && appInitialized && inFight && difference !== 0;

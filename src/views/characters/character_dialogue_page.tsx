@@ -93,7 +93,7 @@ export function CharacterInteractionScreen() {
     })();
     return () => {
     };
-  }, [container, enqueueSnackbar, notifier, room]);
+  }, [container, enqueueSnackbar, notifier, room, shown]);
 
   useEffect(() => {
     let previous: DialogueState | null = container.read(notifier.stateAtom);

@@ -118,7 +118,7 @@ export function ChecklistPage() {
     if (!visible) return;
     const frame = requestAnimationFrame(() => checkForChecklistTutorial(container, () => mounted.current && visibleRef.current));
     return () => cancelAnimationFrame(frame);
-  }, [container, visible]);
+  }, [container, visible, mounted]);
 
   return (
     <Box data-testid="checklist-page" sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0, height: '100%', color: '#fff' }}>

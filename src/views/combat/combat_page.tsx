@@ -251,7 +251,7 @@ export function CombatPage() {
       logger.d(LogComponent.combatFlow, 'Cleared global UI coordinator');
       session.dispose();
     };
-  }, [container, session, logger]);
+  }, [container, session, logger, refs.drawPileRef, refs.discardPileRef, refs.deletePileRef, refs.lootPileRef]);
 
   useEffect(() => session.afterBuild());
 
@@ -471,7 +471,7 @@ function useKeyboardBackAtTurn(turnOpen: boolean, endedByKey: RefObject<boolean>
     const now = document.activeElement;
     if (now !== null && now !== document.body && now !== endTurn.current) return;
     if (hand.current?.focusFirstCard() !== true) endTurn.current?.focus({ preventScroll: true });
-  }, [turnOpen]);
+  }, [turnOpen, endedByKey, hand, endTurn]);
 }
 
 /** The fight's background picture, drawn again only when the picture or its offset changes. */

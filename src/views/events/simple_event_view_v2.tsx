@@ -86,7 +86,7 @@ export function SimpleEventView() {
   const { enqueueSnackbar } = useSnackbar();
   const flow = useMemo(
     () => flowIn(container, shown, (patch) => setView((current) => ({ ...current, ...patch })), (message) => showSnackBar(enqueueSnackbar, message, 3000)),
-    [container, enqueueSnackbar],
+    [container, enqueueSnackbar, shown],
   );
 
   const once = (work: () => Promise<void>) => {
@@ -110,7 +110,7 @@ export function SimpleEventView() {
       cancelAnimationFrame(frame);
       subscription?.unsubscribe();
     };
-  }, [container, flow]);
+  }, [container, flow, shown]);
 
   const onChoice = (choice: EventChoiceNode) => once(() => flow.handleChoice(choice));
   const onContinue = () => once(() => flow.endEvent());

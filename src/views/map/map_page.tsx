@@ -182,7 +182,7 @@ function MapPageBody() {
         },
         after: (ms, callback) => void startTimer(ms, callback),
       }),
-    [logger, transitionAnimation],
+    [logger, transitionAnimation, mounted],
   );
 
   useEffect(
@@ -347,6 +347,7 @@ function MapPageBody() {
       cancelAnimationFrame(frame);
       cancelScroll();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, as the page is made and disposed
   }, []);
 
   const map = world.currentMap;
@@ -453,6 +454,7 @@ function MapPageBody() {
     } else if (!world.hasSeenMapAnimation) {
       logger.d(LogComponent.tutorial, 'Tutorial waiting for scroll animation to complete first');
     }
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs as the tutorial flags, the scroll animation or the visibility change; the check it schedules reads the state as it runs
   }, [tutorial, world.hasSeenMapAnimation, visible]);
 
   const showReturn =

@@ -161,7 +161,7 @@ export function ShopScreen() {
         }
       })();
     }
-  }, [container, enqueueSnackbar, notifier]);
+  }, [container, enqueueSnackbar, notifier, shown]);
 
   const data = playTab.data;
   const type = shopTypeOf(data?.['shopType']);

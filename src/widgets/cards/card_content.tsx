@@ -317,7 +317,7 @@ export const CardContent = memo(function CardContent(props: CardContentProps & N
     if (card.baseCardId === 'forgetful') return { kind: 'forgetful' };
     if (card.hasToggle === true) return { kind: 'toggle', values };
     return { kind: 'text', description: buildCardDescription(card, face, values, catalogueData) };
-    // The face's fields are listed one by one; the object itself is new on every render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the face's fields are listed one by one; the object itself is new on every render
   }, [card, values, catalogueData, instanceId, props.variant, ignoreModifiers, props.ignoreCombatEffects, props.isPlayerWeak, props.isTargetingVulnerableEnemy, props.willTriggerYangyinArms, hackKey]);
   const shown = useKept(built, sameShown);
   const name = cardAccessibleName(card, badge, spokenText(card, shown, props));

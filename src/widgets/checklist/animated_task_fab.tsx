@@ -99,7 +99,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
       stop();
       container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
     };
-  }, [tutorials, container, closeMenu]);
+  }, [tutorials, container, closeMenu, mounted]);
 
   const toggleMenu = () => {
     const dismissal = container.read(overlayDismissalProvider);

@@ -219,7 +219,7 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
       listed.current = { additions: [], returns: [] };
       service = null;
     };
-  }, [container]);
+  }, [container, mounted]);
 
   const faces = (cards: readonly CardInstance[]) =>
     cards.map((card) => (

@@ -124,7 +124,8 @@ export function CombatEnemySection(props: CombatEnemySectionProps) {
   useEffect(() => {
     controller.start(props.isInCombat, props.isEnemyActivelyTakingTurn);
     return () => controller.stop();
-  }, [controller]); // the flags at mount; later changes go through `update`
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the flags at mount start the controller; later changes go through `update`
+  }, [controller]);
   useEffect(() => controller.update(props.isInCombat, props.isEnemyActivelyTakingTurn));
 
   const layout = controller.layout(screen.width);

@@ -81,6 +81,7 @@ function Floating({ motion, durationMs, onComplete, testId, children }: Floating
       slide?.cancel();
       grow?.cancel();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once from the first showing; later input changes neither restart nor change the run
   }, []);
   return (
     <Box ref={outer} data-testid={testId} data-duration={durationMs} aria-hidden sx={{ pointerEvents: 'none', width: 'max-content', visibility: covered ? 'hidden' : undefined }}>

@@ -114,6 +114,7 @@ function useTriggerGhost(itemId: string, isHardware: boolean): { readonly key: R
       cancelEnd?.();
       setGhost(null);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per activation event; the item's id and kind come with the event
   }, [event]);
   return { key, ghost };
 }

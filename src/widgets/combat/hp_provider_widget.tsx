@@ -57,7 +57,7 @@ function useHpChanges(current: number, shown: boolean): readonly [readonly HpCha
     logger.d(LogComponent.uiAnimations, `[HpBarWidget] Adding HP change animation: ${change}`);
     const durationMs = scaledMs(HP_FLOAT_MS, container.read(speedMultiplierProvider));
     setChanges((now) => [...now, { key: nextKey.current++, change, offsetX, durationMs }]);
-  }, [current, shown]);
+  }, [current, shown, container]);
   return [changes, (key) => setChanges((now) => now.filter((entry) => entry.key !== key))];
 }
 

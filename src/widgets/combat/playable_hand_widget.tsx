@@ -186,6 +186,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   useEffect(() => state.shuffleCountSeen(shuffleCount));
 
   const visibleKey = `${tick}|${currentPlayingCardId}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key holds the hand's own count of changes and the card in play, which tell a new build
   const visible = useMemo(() => state.visibleCards(props.cards, currentPlayingCardId), [props.cards, visibleKey]);
   const stableVisible = useStableList(visible);
   // The lifted card's face for the play slot is built ahead, hidden, by a render that yields to the page; a release

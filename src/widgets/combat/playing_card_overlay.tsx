@@ -305,6 +305,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       for (const ghost of ghosts) ghost.remove();
       if (canvas !== null && context !== null) fitCanvas(canvas, context, null, STRIKE_RATIO);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per play; a size change mid-run keeps the run's own frames
   }, [runId]);
 
   if (props.laser !== null) {

@@ -71,7 +71,7 @@ export function KeyboardShortcuts({ keyboard, clipboard, logger = LoggingService
     return () => {
       subscription.unsubscribe();
     };
-  }, [keyboard, clipboard, logger, enqueueSnackbar]);
+  }, [keyboard, clipboard, logger, enqueueSnackbar, mounted]);
 
   return <>{children}</>;
 }

@@ -411,7 +411,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   };
   motions.live.current = motionOf;
   // After every render: cells built, or come nearer or farther, are told how they stand now.
-  useEffect(motions.tellAll);
+  useEffect(() => motions.tellAll());
 
   const inner: CellBox = useMemo(() => ({ left: 0, top: 0, width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   const style = scrolls ? ({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const) : ({ position: 'relative' } as const);

@@ -142,6 +142,7 @@ export function TerminalProgressBar({
     });
     stopTimer.current = stop;
     return stop;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a skip is handled by the effect below, which stops this timer
   }, [stepIntervalMs, step]);
 
   useEffect(() => {

@@ -32,6 +32,6 @@ export function useDevToolsSnack(): (message: DevToolsMessage) => void {
         style: SNACK_COLORS[message.tone],
       });
     },
-    [enqueueSnackbar],
+    [enqueueSnackbar, shown],
   );
 }

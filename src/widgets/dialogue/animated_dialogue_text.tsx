@@ -112,7 +112,7 @@ export function AnimatedDialogueText({
       stop?.();
       stopReveal.current = null;
     };
-    // A new text starts the reveal over; the skip flag is handled below.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new text starts the reveal over; the skip flag is handled below
   }, [text, speed]);
 
   useEffect(() => {
@@ -130,6 +130,7 @@ export function AnimatedDialogueText({
         finish();
       }),
     );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs as the skip flag or the text change; the ending it calls reads refs
   }, [skipAnimation, text]);
 
   const { cleanText, highlights, emphases } = parseHighlights(text);

@@ -36,7 +36,7 @@ export function useBubbleCompletion(text: string, skipAnimation: boolean, onComp
     return () => {
       cancel?.();
     };
-    // Runs once: later changes of the text or the skip flag are handled below.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: later changes of the text or the skip flag are handled below
   }, []);
 
   useEffect(() => {
@@ -58,6 +58,7 @@ export function useBubbleCompletion(text: string, skipAnimation: boolean, onComp
       });
     }
     return undefined;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs as the text or the skip flag change, reading what was shown with them
   }, [text, skipAnimation]);
 
   return {

@@ -93,7 +93,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
       cancelAnimationFrame(frame);
       tapTimer.current?.();
     };
-  }, []);
+  }, [mounted]);
 
   // Change detection runs after each render that may carry a new total or a new announcement.
   useEffect(() => {
@@ -122,7 +122,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
       });
     }
     baseline.current = ap;
-  }, [ap, announcement, loaded, ready, visible, container, pulse]);
+  }, [ap, announcement, loaded, ready, visible, container, pulse, mounted]);
 
   const resetTaps = () => {
     taps.current = 0;

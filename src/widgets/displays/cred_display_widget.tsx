@@ -51,7 +51,7 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     const log = (message: string) => LoggingService.instance.d(LogComponent.persistence, message);
@@ -75,7 +75,7 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
       });
     }
     lastCreds.current = creds;
-  }, [creds, initialized, visible, container]);
+  }, [creds, initialized, visible, container, mounted]);
 
   return (
     <>

@@ -51,6 +51,7 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
       cancel();
       finish();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: the float flies from where it was first shown
   }, []);
 
   useEffect(() => {

@@ -153,6 +153,7 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
         roomFor: (x, y) => roomOf.current(x, y),
         onNodeSelected: (x, y) => onSelected.current(x, y),
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once: the ports reach only refs and the selection, which writes refs
     [container, logger, enqueueSnackbar, closeSnackbar],
   );
 
@@ -172,6 +173,7 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
     return () => {
       cancelAnimationFrame(frame);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per display, after its first frame
   }, []);
 
   // A new map clears the selection at once.
@@ -229,6 +231,7 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintMap(context, width, height, painterInputs(0, 0), 'still');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- paints again only when the marks or the size change; the inputs are read as it paints
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons, mapState]);
 
   // One frame loop while shown, over the marks only, on a canvas just large enough for them, running only while
@@ -289,6 +292,7 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
       wakeLoop.current = () => {};
       cancelAnimationFrame(frame);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the loop starts again only when the map or the size change; it reads the inputs each frame
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons]);
 
   const positionOf = (event: PointerEvent<HTMLDivElement>): readonly [number, number] => {

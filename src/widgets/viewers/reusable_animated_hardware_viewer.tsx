@@ -207,6 +207,7 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
   const locked = tier !== undefined;
   const effectiveTier = tier ?? selectedTier;
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- compares every render with the props before; it sets the tier only when they changed
   useEffect(() => {
     const old = previousProps.current;
     previousProps.current = props;

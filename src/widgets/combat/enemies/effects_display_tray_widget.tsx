@@ -93,6 +93,7 @@ export function EffectsDisplayTrayWidget(props: EffectsDisplayTrayWidgetProps) {
     return () => {
       mounted.current = false;
       coordinator.current?.dispose();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- cancels the holds still pending as the tray goes; the ref holds timers, no node
       for (const cancel of holds.current) cancel();
     };
   }, []);

@@ -139,6 +139,7 @@ function usePortraitMotion(controller: EnemyRowController, id: string, portraitW
     shimmer.set(-0.5);
     const run = animate(shimmer, 1.5, { duration: SHIMMER_MS / 1000, ease: 'easeOut' });
     return () => run.stop();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the flip's fields are listed; the object is new on every render
   }, [flip?.run, flip?.flipping, flip?.shining, rotateY, shimmer]);
   useEffect(() => {
     if (figure8 === 0) return undefined;

@@ -45,6 +45,7 @@ export function EnemyEffectsTrayWrapper(props: EnemyEffectsTrayWrapperProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- cancels the holds still pending as the tray goes; the ref holds timers, no node
       for (const cancel of holds.current) cancel();
     };
   }, []);

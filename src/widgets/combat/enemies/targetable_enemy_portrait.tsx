@@ -145,7 +145,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
       container.read(gameStateManagerProvider).dispatch(GameAction.clearEnemyVisualEffects({ enemyId }));
       if (mounted.current && !dying.current) react();
     });
-  }, [effect, enemyId, container]);
+  }, [effect, enemyId, container, mounted]);
 
   const devKill = () => {
     logger.d(LogComponent.combatMoveAnimation, `[DEV MODE] Tap-killing enemy: ${enemyId}`);
