@@ -154,6 +154,7 @@ export async function hardwareInCombat(
       manager.dispatch(action);
     },
     beginWholeStep: () => manager.beginWholeStep(),
+    whenStepsSettled: () => manager.whenStepsSettled(),
   };
   const ref: HardwareEffectRef = {
     stateManager,

@@ -12,7 +12,7 @@ const log = captureLog();
 
 class ProbeService extends CombatServiceBase {
   constructor(name: string) {
-    super(name, flowEnvironment({ state: GameState.initial(), dispatch: () => {}, beginWholeStep: () => () => {} }).env);
+    super(name, flowEnvironment({ state: GameState.initial(), dispatch: () => {}, beginWholeStep: () => () => {}, whenStepsSettled: () => Promise.resolve() }).env);
   }
 }
 

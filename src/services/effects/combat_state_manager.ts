@@ -8,4 +8,6 @@ export interface CombatStateManager {
   dispatch(action: GameAction): void;
   /** Opens a run of changes that only make sense whole; saves write the state before it until it is closed. */
   beginWholeStep(): () => void;
+  /** Resolves once no such run is open. */
+  whenStepsSettled(): Promise<void>;
 }

@@ -20,6 +20,7 @@ describe('EffectTransaction', () => {
         dispatched.push(action.kind);
       },
       beginWholeStep: () => () => {},
+      whenStepsSettled: () => Promise.resolve(),
     };
     const transaction = new EffectTransaction();
     transaction.add([GameAction.addBlock({ amount: 1 })]);

@@ -4,6 +4,7 @@ import { captureLog, messages } from '../../testing/combat_rule_fixtures';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { actionsOf, hardwareInCombat, tierUpgrades } from '../../testing/hardware_effect_support';
 import { GameAction } from '../../state/actions/game_action';
+import { settle } from '../../testing/manager_harness';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
@@ -184,5 +185,18 @@ describe('counter saves', () => {
     expect(fixture.store.saves.at(-2)).toEqual(new Map([['attack_counter_yangyin_arms', 1]]));
     expect(fixture.store.saves.at(-1)).toEqual(new Map());
     expect(fixture.services.counters.getAllCounters().size).toBe(0);
+  });
+
+  it('stores the counters of an attack once the play under way has ended, as its saved game does', async () => {
+    const fixture = await hardwareInCombat({ arms: YANGYIN });
+    await fixture.hardware.initialize();
+    const before = fixture.store.saves.length;
+    const close = fixture.manager.beginWholeStep();
+    fixture.hardware.onAttackPlayed();
+    await settle();
+    expect(fixture.store.saves.length).toBe(before);
+    close();
+    await settle();
+    expect(fixture.store.saves.slice(before)).toEqual([new Map([['attack_counter_yangyin_arms', 1]])]);
   });
 });

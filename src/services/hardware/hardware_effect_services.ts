@@ -33,6 +33,8 @@ export class HardwareEffectServices {
     this.display = new HardwareEffectDisplayService(ref);
     this.application = new HardwareEffectApplicationService(ref);
     this._saves = new CounterSaveQueue(async (counters) => {
+      // The counters are stored beside the saved game: they wait for the play or turn under way, as its save does.
+      await ref.stateManager.whenStepsSettled();
       try {
         if (counters.size === 0) await store.clearStoredCounters();
         else await store.saveAttackCountersToFirestore(counters);

@@ -113,6 +113,7 @@ export class GameStateManager {
   private _settledState: GameState | null = null;
   /** Raised when the open steps are dropped, so their closes do nothing. */
   private _stepsRound = 0;
+  private _settledWaiters: (() => void)[] = [];
   /** The sign-in reload under way and the user it loads for; a second call for that user joins it. */
   private _signInReload: { readonly uid: string | null; readonly done: Promise<void> } | null = null;
 
@@ -189,10 +190,17 @@ export class GameStateManager {
     };
   }
 
+  /** Resolves once no whole step is open: at once, or when the last one closes. */
+  whenStepsSettled(): Promise<void> {
+    if (this._openSteps === 0) return Promise.resolve();
+    return new Promise((resolve) => this._settledWaiters.push(resolve));
+  }
+
   private _settleSteps(): void {
     this._openSteps = 0;
     this._settledState = null;
     this._unsaved.release();
+    for (const resolve of this._settledWaiters.splice(0)) resolve();
   }
 
   private _dropWholeSteps(): void {
