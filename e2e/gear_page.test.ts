@@ -10,7 +10,7 @@ import { CardHardwareMappingService } from '../src/services/card_hardware_mappin
 import { NO_REDUCER_PORTS } from '../src/state/actions/reducer_ports';
 import { fingerOn } from './combat_page_support';
 import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
-import { apiSignUp, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 /** A returning player in Economy Arms and Legs with a Plasma Blaster, one basic and one advanced component and two hacks. */
@@ -111,8 +111,10 @@ async function signInPreparedPlayer(baseUrl: string, page: Page, email: string):
   return session;
 }
 
+const developers = developerAccounts('gear-dev', 1);
+
 describe('the gear page in a phone browser', () => {
-  const run = useServiceAndBrowser();
+  const run = useServiceAndBrowser({ developerEmails: developers.emails });
 
   it('installs a basic component by touch and an advanced one by a tap; the tiers survive a reload', { timeout: 120_000 }, async () => {
     const email = testEmail('gear');
@@ -189,6 +191,24 @@ describe('the gear page in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     await selectView(page, 'Effects');
     await page.getByTestId('active-effects').waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in developer mode at 390 x 844, names the hardware view\'s buttons by what they show', { timeout: 120_000 }, async () => {
+    const context = await phoneContext(run.browser, { forAxe: true, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signInPreparedPlayer(run.service.url, page, developers.take());
+    const title = page.getByRole('heading', { name: 'Korvane' }).first();
+    await title.waitFor();
+    for (let taps = 0; taps < 7; taps++) await title.tap();
+    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await openGear(page, 'Hardware');
+    await armsItem(page).waitFor();
+    await armsItem(page).getByRole('button', { name: /^Economy Arms, select Arms hardware$/ }).waitFor();
+    await page.getByRole('button', { name: 'No Equipment 2 Dev Mode: tap to select' }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await context.close();
   });

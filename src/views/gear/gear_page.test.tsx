@@ -114,7 +114,7 @@ describe('the Hardware view', () => {
     view.unmount();
     show(container, <HardwareItemWidget slotName="Arms" hardwareId={null} hardware={null} showCards={false} isExpanded={false} onToggleExpanded={null} isDevMode />);
     expect(screen.getByText('Dev Mode:', { exact: false }).textContent).toBe('Dev Mode: ');
-    fireEvent.click(screen.getByRole('button', { name: 'Select Arms hardware' }));
+    fireEvent.click(screen.getByRole('button', { name: 'No Arms Dev Mode: tap to select' }));
     const dialog = await screen.findByRole('dialog', { name: 'Select Arms Hardware' }, { timeout: 5000 });
     expect((await within(dialog).findByRole('button', { name: 'No Hardware' }, { timeout: 5000 })).getAttribute('aria-current')).toBe('true');
     fireEvent.click(await within(dialog).findByRole('button', { name: 'Economy Arms' }, { timeout: 5000 }));

@@ -105,7 +105,8 @@ export function HardwareItemWidget(props: HardwareItemWidgetProps) {
         {select === undefined ? (
           <Box sx={{ display: 'flex', alignItems: 'center' }}>{row}</Box>
         ) : (
-          <ButtonBase onClick={select} aria-label={`Select ${slotName} hardware`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%' }}>
+          // Named by what it shows: the empty slot and the developer's hint.
+          <ButtonBase onClick={select} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%' }}>
             {row}
           </ButtonBase>
         )}
@@ -155,7 +156,7 @@ export function HardwareItemWidget(props: HardwareItemWidgetProps) {
     <Box data-testid="hardware-item" sx={{ ...lines, px: 1, py: 1 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {isDevMode ? (
-          <ButtonBase aria-label={`Select ${slotName} hardware`} onClick={() => showHardwareSelectionOverlay(container, hardwareId, slotName)}>
+          <ButtonBase aria-label={`${hardware.name}, select ${slotName} hardware`} onClick={() => showHardwareSelectionOverlay(container, hardwareId, slotName)}>
             {picture}
           </ButtonBase>
         ) : (

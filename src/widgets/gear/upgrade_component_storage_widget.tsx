@@ -124,7 +124,7 @@ function StorageColumn({ type, devMode }: { readonly type: UpgradeComponentType;
       sx={{ flex: 1, minWidth: 0, height: BODY_HEIGHT, display: 'flex' }}
     >
       <Box
-        {...(devMode ? { role: 'button', 'aria-label': 'Reset all components' } : {})}
+        {...(devMode ? { role: 'button', 'aria-label': `${type.label}, reset all components` } : {})}
         onClick={
           devMode
             ? (event: React.MouseEvent) => {

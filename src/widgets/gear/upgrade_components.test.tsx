@@ -284,7 +284,7 @@ describe('the storage panel in developer mode', () => {
     );
     fireEvent.click(screen.getByTestId('storage-column-basic'));
     expect(container.read(gameStateProvider).equipment.basicComponentProgress).toBe(progress);
-    const resets = screen.queryAllByRole('button', { name: 'Reset all components' });
+    const resets = screen.queryAllByRole('button', { name: /^(Basic|Adv\.|SotA), reset all components$/ });
     expect(resets).toHaveLength(devMode ? 3 : 0);
     if (resets[2] !== undefined) fireEvent.click(resets[2]);
     expect(container.read(gameStateProvider).equipment.basicUpgradeComponents).toBe(stored);
