@@ -4,6 +4,7 @@
 // only the list's last chunk and new ones. The rows join to exactly the text JSON.stringify gives of the document.
 import { isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
 import { damagedDocument, type RowPlace, type Section, type WholeDocument } from '../stores/document_store';
+import { holdsKeysInOrder } from './run_text';
 
 /**
  * A map or list whose JSON text is longer than this is kept as one section per entry, or in chunks of at most this;
@@ -83,14 +84,18 @@ export function runKeys(path: string, run: Pick<Section, 'name' | 'parts'>): str
 }
 
 /**
- * The keys and entries a run of the document at `path` holds, its keys as its name lists them; "data-loss" when its
- * text (JSON of a map, checked as read) holds other keys than those.
+ * The keys of the entries a run of the document at `path` holds, as its name lists them; "data-loss" when its text
+ * (JSON of a map, checked as read) holds other keys than those, or in another order or spelling.
  */
-export function runEntries(path: string, run: Pick<Section, 'name' | 'parts' | 'value'>): { readonly keys: string[]; readonly entries: JsonMap } {
+export function checkedRunKeys(path: string, run: Pick<Section, 'name' | 'parts' | 'value'>): string[] {
   const keys = runKeys(path, run);
-  const entries = JSON.parse(run.value as string) as JsonMap;
-  if (keys.length !== Object.keys(entries).length || !keys.every((key) => Object.hasOwn(entries, key))) throw damagedDocument(path, 'name');
-  return { keys, entries };
+  if (!holdsKeysInOrder(run.value as string, keys)) throw damagedDocument(path, 'name');
+  return keys;
+}
+
+/** The keys and entries a run of the document at `path` holds; "data-loss" as `checkedRunKeys`. */
+export function runEntries(path: string, run: Pick<Section, 'name' | 'parts' | 'value'>): { readonly keys: string[]; readonly entries: JsonMap } {
+  return { keys: checkedRunKeys(path, run), entries: JSON.parse(run.value as string) as JsonMap };
 }
 
 /** The last place a row of a map kept in sections of the document at `path` holds: a run holds one per entry from its ordinal on. */
@@ -407,7 +412,7 @@ function piecesUnder(path: string, sections: readonly Section[], names: readonly
       if (entry.parent === parent ? entry.kind !== 'entry' && entry.kind !== 'list' : entry.kind !== 'run') throw damagedDocument(path, 'kind');
       if (entry.kind === 'run') {
         // Its name lists its keys, by which updates find its entries.
-        for (const key of runEntries(path, entry).keys) once(key);
+        for (const key of checkedRunKeys(path, entry)) once(key);
         if (place > 0) pieces.push(',');
         pieces.push((entry.value as string).slice(1, -1));
         return;
