@@ -53,7 +53,7 @@ function outcome(state: GameState) {
  * A shown combat page whose fight against `enemyIds` (opened from the map as `tab`) has just been won, its gear
  * randomization held until `release` is called.
  */
-function wonFight(enemyIds: readonly string[], tab: PlayTabState) {
+function wonFight(enemyIds: readonly string[], tab: PlayTabState, steps: (manager: GameStateManager) => Partial<CombatController> = () => ({})) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const initial = GameState.initial();
@@ -69,6 +69,7 @@ function wonFight(enemyIds: readonly string[], tab: PlayTabState) {
     enemyType: null,
     processAutoRemoveEffectsDeferred: () => Promise.resolve(),
     resetCombat: () => Promise.resolve(),
+    ...steps(manager),
   };
   const session = new CombatPageSession(container, NO_VIEWS, () => undefined, {}, () => controller as CombatController);
   session.attach();
@@ -117,5 +118,33 @@ describe('a reload after a won boss fight, as its victory shows', () => {
     expect(counted(manager.state)).toEqual(won);
 
     expect(counted(await reloaded(atReload))).toEqual(won);
+  });
+});
+
+describe('saves during the end of a won fight', () => {
+  it('write the fight as it was won until its end steps and the wetware count-down are done', async () => {
+    let finished = () => {};
+    let counted = () => {};
+    const tab = new PlayTabState({ mode: 'combat', data: { enemyIds: ['fetch'], enemyType: 'monster', nodeX: 2, nodeY: 0 } });
+    const { manager, ending, release } = wonFight(['fetch'], tab, (manager) => ({
+      finishCombat: () => {
+        manager.dispatch(GameAction.increaseMaxHP({ amount: 1 }));
+        return new Promise<void>((resolve) => (finished = resolve));
+      },
+      processAutoRemoveEffectsDeferred: () => new Promise<void>((resolve) => (counted = resolve)),
+    }));
+    const won = (state: GameState) => ({ fighting: state.combat !== null, maxHp: state.player.maxHP, mode: state.ui.playTabState.mode });
+    const atWin = { fighting: true, maxHp: manager.state.player.maxHP - 1, mode: 'combat' };
+    expect(won(manager.savedState)).toEqual(atWin);
+    finished();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(won(manager.state)).toEqual({ fighting: false, maxHp: atWin.maxHp + 1, mode: 'rewards' });
+    expect(won(manager.savedState)).toEqual(atWin);
+    counted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.savedState).toBe(manager.state);
+    release();
+    await vi.advanceTimersByTimeAsync(200);
+    await ending;
   });
 });
