@@ -62,7 +62,7 @@ describe('the re-clone after a death', () => {
 
   it('adds "devs_blessing" to the new pool once the app was rated', () => {
     const pool = resetOnDeath(dead({ hasUnlockedDevBlessing: true })).world.availableEventPool;
-    expect([pool.length, pool.at(-1)]).toEqual([13, 'devs_blessing']);
+    expect(pool).toEqual([...NEW_LIFE_EVENT_POOL, 'devs_blessing']);
   });
 
   it.each([
