@@ -116,8 +116,16 @@ describe('a fight reloaded soon after a card is played', () => {
       await page.waitForTimeout(wait);
       await page.reload();
 
+      // Every hand the fight shows on its way back is the one it settles on.
+      const hands = new Set<string>();
+      for (let i = 0; i < 40; i++) {
+        const hand = (await shown(page)).hand.join(',');
+        if (hand !== '') hands.add(hand);
+        await page.waitForTimeout(50);
+      }
       await playerTurn(page);
       const screen = await shown(page);
+      expect({ wait, hands: [...hands] }).toEqual({ wait, hands: [screen.hand.join(',')] });
       const stored = await pollUntil(
         () => storedGameState(run.service.url, session),
         // The copy the resumed game saves: the one from before the reload may still hold the card marked as playing.
