@@ -509,9 +509,14 @@ export class CombatController {
 
   // ---- turns and combat end ----
 
-  /** Saves hold the game as it was before the turn change until `_settleTurnStep`. */
+  /**
+   * Saves hold the game as it was before the turn change until `_settleTurnStep`; a step already open goes on (taken
+   * over by the new one), one the manager has dropped is replaced.
+   */
   private _openTurnStep(): void {
-    this._closeTurnStep ??= this._env.manager.beginWholeStep();
+    const previous = this._closeTurnStep;
+    this._closeTurnStep = this._env.manager.beginWholeStep();
+    previous?.();
   }
 
   private _settleTurnStep(): void {
