@@ -13,7 +13,7 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { answerDialogue, apiSignUp, fillCredentials, returningPlayerAtRoom, returningPlayerWithTasks, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { fingerOn, mouseOn } from './combat_harness_support';
-import { handSettled, playedByTouch, returningPlayer, roomCentre, savedFight } from './combat_page_support';
+import { handSettled, playedByTouch, returningPlayer, roomCentre, savedFight, uncoveredCard, withAimedAttackInHand } from './combat_page_support';
 import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 
 const WIDE = { width: 1280, height: 900 };
@@ -240,6 +240,51 @@ describe('a 1280 x 900 window with a mouse', () => {
       }
     }
     expect(keyed).not.toBeNull();
+  });
+});
+
+describe('a fight in a 1280 x 900 window with a mouse', () => {
+  it('the dragged card follows the pointer, and the aim is drawn where it is taken and plays the attack', TIMEOUT, async () => {
+    const state = await savedFight(['goliath'], returningPlayer(), withAimedAttackInHand);
+    const page = await signedIn(state, 'wide-aim', desktopContext);
+    await page.getByRole('button', { name: 'End Turn' }).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await handSettled(page);
+    const column = await columnOf(page);
+    const mouse = mouseOn(page);
+    const aimed = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-aimed="true"]')].map((card) => card.dataset['cardId'] as string));
+    const plain = (await handIds(page)).filter((id) => !aimed.includes(id));
+
+    // A card held up: its copy stands over the pointer.
+    const card = await uncoveredCard(page, plain);
+    if (card === null) throw new Error('no uncovered card to drag');
+    await mouse.down(card.at);
+    const held = { x: card.at.x + 20, y: card.at.y - 200 };
+    await mouse.moveTo(held, 10);
+    const copy = await page.getByTestId('drag-feedback').boundingBox();
+    await mouse.moveTo({ x: card.at.x, y: card.at.y }, 6);
+    await mouse.up();
+    expect(Math.abs((copy?.x ?? 0) + (copy?.width ?? 0) / 2 - held.x)).toBeLessThan(2);
+
+    // An attack aimed: the aim's disc is drawn where the aim is taken, 300 above the pointer.
+    const attack = await uncoveredCard(page, aimed);
+    if (attack === null) throw new Error('no uncovered aimed attack');
+    const portrait = await page.getByTestId('portrait-enemy_0').boundingBox();
+    if (portrait === null) throw new Error('no portrait');
+    const pointer = { x: portrait.x + portrait.width / 2, y: portrait.y + portrait.height / 2 + 300 };
+    await mouse.down(attack.at);
+    await mouse.moveTo({ x: attack.at.x, y: attack.at.y - 40 }, 4);
+    await mouse.moveTo(pointer, 12);
+    await page.waitForTimeout(300);
+    const disc = await page.locator('canvas[data-targeting]').evaluate((canvas) => {
+      const box = canvas.getBoundingClientRect();
+      return { state: canvas.getAttribute('data-targeting'), left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    });
+    expect(disc.state).toBe('enemy');
+    expect({ x: pointer.x >= disc.left && pointer.x <= disc.right, y: pointer.y - 300 >= disc.top && pointer.y - 300 <= disc.bottom }).toEqual({ x: true, y: true });
+
+    // Released on the enemy: the card is played.
+    await mouse.up();
+    await expect.poll(() => handIds(page), { timeout: 20_000 }).not.toContain(attack.id);
   });
 });
 

@@ -39,6 +39,12 @@ export interface TargetingCurve {
   readonly discRadius: number;
 }
 
+/** The aim's points, kept in the window's coordinates, in those of an area whose box starts at `origin`. */
+function inArea(state: AttackTargetingState, origin: { readonly left: number; readonly top: number }): AttackTargetingState {
+  const local = (point: Point) => ({ x: point.x - origin.left, y: point.y - origin.top });
+  return { ...state, startPosition: local(state.startPosition), currentPosition: local(state.currentPosition) };
+}
+
 /** The curve of an active aim: from the card (lifted when in focus) bowing out on the card's side to the aim point. */
 export function targetingCurve(state: AttackTargetingState, isSourceFocused: boolean, screenWidth: number, areaWidth: number): TargetingCurve | null {
   if (!state.isActive) return null;
@@ -209,6 +215,8 @@ export function AttackTargetingOverlay() {
     const area = observeSize(areaRef.current);
     let frame: number | null = null;
     let painted = false;
+    // Where the area lies in the window, read as an aim starts: the aim's points are in the window's coordinates.
+    let origin: { readonly left: number; readonly top: number } | null = null;
     const paint = () => {
       frame = null;
       const pieces: { readonly canvas: HTMLCanvasElement; readonly ctx: CanvasRenderingContext2D }[] = [];
@@ -225,7 +233,9 @@ export function AttackTargetingOverlay() {
       const focused = container.read(focusedCardProvider);
       const isSourceFocused = state.sourceCardInstanceId !== null && state.sourceCardInstanceId === focused;
       const { width, height } = area.current();
-      const curve = targetingCurve(state, isSourceFocused, viewportSize().width, width);
+      if (!state.isActive) origin = null;
+      else origin ??= areaRef.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
+      const curve = targetingCurve(origin === null ? state : inArea(state, origin), isSourceFocused, viewportSize().width, width);
       const ratio = window.devicePixelRatio || 1;
       const glowRatio = Math.min(ratio, GLOW_RATIO);
       const ends = curve === null ? [] : segmentEnds(curve);

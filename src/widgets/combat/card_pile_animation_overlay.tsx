@@ -83,6 +83,11 @@ function screenSize(): { readonly W: number; readonly H: number } {
   return { W: width, H: height };
 }
 
+/** The piles' and enemies' places come in the window's coordinates; the flights are drawn in the app's frame. */
+function inFrame(point: Point): Point {
+  return { x: point.x - viewportSize().left, y: point.y };
+}
+
 const PILE_FALLBACK: Readonly<Record<PileType, (W: number, H: number) => Point>> = {
   draw: (W, H) => ({ x: 0.2 * W, y: 0.65 * H }),
   discard: (W, H) => ({ x: 0.8 * W, y: 0.65 * H }),
@@ -132,7 +137,8 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
       const pileService = service;
       const { W, H } = screenSize();
       const pile = event.targetPile;
-      const end = pile === 'hand' ? { x: 0.5 * W, y: H + 100 } : (pileService.getPilePosition(pileService.pileKey(pileKeyOf(pile))) ?? PILE_FALLBACK[pile](W, H));
+      const pilePlace = pile === 'hand' ? null : pileService.getPilePosition(pileService.pileKey(pileKeyOf(pile)));
+      const end = pile === 'hand' ? { x: 0.5 * W, y: H + 100 } : pilePlace === null ? PILE_FALLBACK[pile](W, H) : inFrame(pilePlace);
       let start = event.startPosition;
       if (start === null) {
         if (event.isReveal) start = { x: 0.5 * W, y: 0.4 * H };
@@ -140,8 +146,8 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
         else {
           const combat = container.read(gameStateManagerProvider).state.combat;
           const current = combat === null ? null : CombatSessionOperations.getCurrentEnemy(combat);
-          start =
-            (current === null ? null : pileService.getEnemyPosition(current.instanceId)) ?? pileService.getAnyEnemyPosition() ?? { x: 0.5 * W, y: 0.2 * H };
+          const enemy = (current === null ? null : pileService.getEnemyPosition(current.instanceId)) ?? pileService.getAnyEnemyPosition();
+          start = enemy === null ? { x: 0.5 * W, y: 0.2 * H } : inFrame(enemy);
         }
       }
       debug(`Starting Bezier arc animation for ${event.cards.length} cards to ${pile}. Start: ${offsetText(start)}, End (pile): ${offsetText(end)}`);
@@ -181,7 +187,8 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
     const startReturn = (event: CardReturnEvent) => {
       if (!mounted.current || service === null) return;
       const { W, H } = screenSize();
-      const start = service.getPilePosition(service.pileKey('loot')) ?? { x: 0.5 * W, y: 0.3 * H };
+      const loot = service.getPilePosition(service.pileKey('loot'));
+      const start = loot === null ? { x: 0.5 * W, y: 0.3 * H } : inFrame(loot);
       const end = { x: 0.5 * W, y: H + 100 };
       debug(`Starting return animation for ${event.cards.length} cards from loot pile. Start position: ${offsetText(start)}, End position: ${offsetText(end)}`);
       const controller = new FlightController(pileScaledMs(RETURN_MS, speed()));

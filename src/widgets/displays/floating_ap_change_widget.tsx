@@ -4,6 +4,7 @@ import type { ScreenPoint } from '../../providers/ap_animation_providers';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { startTimer } from '../../utils/clock';
 import { AP_GREEN } from './ap_progress_bars_painter';
+import { viewportSize } from '../common/viewport_size';
 
 export interface FloatingAPChangeProps {
   readonly change: number;
@@ -23,7 +24,8 @@ export function apChangeText(change: number, isNegativeAction: boolean): string 
 
 function targetPoint(target: Element | null): ScreenPoint {
   const box = target?.getBoundingClientRect();
-  if (box === undefined || (box.width === 0 && box.height === 0)) return { x: window.innerWidth - 100, y: 20 };
+  const frame = viewportSize();
+  if (box === undefined || (box.width === 0 && box.height === 0)) return { x: frame.left + frame.width - 100, y: 20 };
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
@@ -38,7 +40,8 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
   const [route, setRoute] = useState<{ from: ScreenPoint; to: ScreenPoint } | null>(null);
 
   useEffect(() => {
-    const from = position ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };
+    const frame = viewportSize();
+    const from = position ?? { x: frame.left + frame.width / 2, y: frame.height / 2 };
     setRoute({ from, to: targetPoint(target.current) });
     let finished = false;
     const finish = () => {
@@ -56,7 +59,7 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
 
   useEffect(() => {
     if (route === null || typeof element.current?.animate !== 'function') return;
-    const at = (point: ScreenPoint, scale: number) => `translate(${point.x}px, ${point.y}px) translate(-50%, -50%) scale(${scale})`;
+    const at = (point: ScreenPoint, scale: number) => `translate(${point.x - viewportSize().left}px, ${point.y}px) translate(-50%, -50%) scale(${scale})`;
     const mid = { x: route.from.x + (route.to.x - route.from.x) * 0.7, y: route.from.y + (route.to.y - route.from.y) * 0.7 };
     const animation = element.current.animate(
       [
@@ -83,7 +86,7 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
         position: 'fixed',
         left: 0,
         top: 0,
-        transform: `translate(${route.from.x}px, ${route.from.y}px) translate(-50%, -50%) scale(3)`,
+        transform: `translate(${route.from.x - viewportSize().left}px, ${route.from.y}px) translate(-50%, -50%) scale(3)`,
         pointerEvents: 'none',
         zIndex: 2000,
         fontFamily: CONTHRAX_FAMILY,

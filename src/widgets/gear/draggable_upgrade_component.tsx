@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { useContainer } from '../../providers/provider_container';
 import { upgradeDragHoverProvider, UpgradeDragSession, type UpgradeComponentDragData } from './upgrade_component_drag';
 import { UpgradeComponentWidget } from '../items/upgrade_component_widget';
+import { viewportSize } from '../common/viewport_size';
 
 const FEEDBACK_SIZE = 60;
 const ANCHOR_X = 30;
@@ -31,7 +32,8 @@ export function DraggableComponent({ data, label, onStart, onEnd, onTap, enabled
   const [dragging, setDragging] = useState(false);
   const show = (element: HTMLDivElement | null) => {
     floating.current = element;
-    if (element !== null) element.style.transform = `translate(${point.current[0] - ANCHOR_X}px, ${point.current[1] - ANCHOR_Y}px)`;
+    // The pointer is in the window's coordinates, the copy in the app's frame.
+    if (element !== null) element.style.transform = `translate(${point.current[0] - viewportSize().left - ANCHOR_X}px, ${point.current[1] - ANCHOR_Y}px)`;
   };
   const place = (x: number, y: number) => {
     point.current = [x, y];

@@ -22,6 +22,7 @@ import { handCanAfford } from './hand_environment';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 import { SyncTargetingState } from './sync_targeting_state';
 import { useShown } from '../../common/use_shown';
+import { viewportSize } from '../../common/viewport_size';
 
 function debug(message: string): void {
   LoggingService.instance.d(LogComponent.combatTargeting, message);
@@ -92,14 +93,16 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
       const h = 1.4 * w;
       const lift = 0.4 * box.height;
       const cx = box.left + box.width / 2;
+      // The screen's middle in the window's coordinates, which the card's box is in.
+      const middle = viewportSize().left + W / 2;
       if (wasFocused) startPoint = { x: cx, y: box.top + lift };
       else {
         const sorted = latest.current.handOrder();
         const n = sorted.length;
         const i = sorted.indexOf(id);
         let shift = 0;
-        if (n === 2) shift = i === 0 ? W / 2 - 0.2 * w - cx : W / 2 + 0.2 * w - cx;
-        else if (n >= 3) shift = (W / 2 - cx) * 0.2;
+        if (n === 2) shift = i === 0 ? middle - 0.2 * w - cx : middle + 0.2 * w - cx;
+        else if (n >= 3) shift = (middle - cx) * 0.2;
         startPoint = { x: cx + shift, y: box.top - h / 3 + lift };
       }
       debug(`Starting targeting: wasAlreadyFocused=${wasFocused}, startPoint=(${startPoint.x}, ${startPoint.y})`);
