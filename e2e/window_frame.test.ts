@@ -249,7 +249,6 @@ describe('a fight in a 1280 x 900 window with a mouse', () => {
     const page = await signedIn(state, 'wide-aim', desktopContext);
     await page.getByRole('button', { name: 'End Turn' }).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
     await handSettled(page);
-    const column = await columnOf(page);
     const mouse = mouseOn(page);
     const aimed = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-aimed="true"]')].map((card) => card.dataset['cardId'] as string));
     const plain = (await handIds(page)).filter((id) => !aimed.includes(id));
