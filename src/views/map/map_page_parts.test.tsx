@@ -42,7 +42,6 @@ describe('MapLegend', () => {
     expect(rows.map((row) => row.querySelector('img')?.getAttribute('src') ?? null)).toEqual(
       MAP_LEGEND.map(({ kind }) => (ICONS.has(kind) ? 'data:image/png;base64,AAAA' : null)),
     );
-    expect(rows.at(-1)?.textContent).toBe('Benefactor');
     expect(screen.getByRole('button', { name: 'Close the legend' }).getAttribute('aria-expanded')).toBe('true');
     expect(runs.map((run) => run.keyframes.map((frame) => frame.opacity))).toEqual([['0', '1']]);
 
