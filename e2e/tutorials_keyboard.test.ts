@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiSignUp, signIn, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, passIntroToChecklist, signIn, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { passFirstIntro } from './intro_support';
 import { hasFocus, tabTo } from './keyboard_support';
 import { phoneContext, useServiceAndBrowser } from './support';
 
-// A new account's map tutorial by keyboard alone on a 390 x 844 phone: each step keeps the keys on its own box and
-// on what its see-through band lets a finger reach, and a room under the last step's band is reached and entered.
+// A new account's tutorials by keyboard alone on a 390 x 844 phone: each step keeps the keys on its own box and on
+// what its see-through holes let a finger reach; a room under the map's last step is reached and entered, and the
+// add button under the checklist's round hole opens the menu that the task-type pages then leave in hand.
 
 const PHONE = { viewport: { width: 390, height: 844 } } as const;
 
@@ -30,7 +31,7 @@ async function tabCycle(page: Page, limit = 40): Promise<string[]> {
   throw new Error(`Tab never came back to ${start}: ${names.join(', ')}`);
 }
 
-describe('the map tutorial by keyboard alone', () => {
+describe('the tutorials by keyboard alone', () => {
   const run = useServiceAndBrowser();
 
   it('holds the keys on each step and its band, and a room under the last step is reached by Tab and entered by Enter', { timeout: 150_000 }, async () => {
@@ -76,6 +77,43 @@ describe('the map tutorial by keyboard alone', () => {
     const endTurn = page.getByRole('button', { name: 'End Turn' });
     await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
     await tabTo(page, endTurn);
+    await context.close();
+  });
+
+  it('the checklist tutorial: its round hole lets the keys reach the add button, the task-type pages hold them, and the menu keeps them after', { timeout: 150_000 }, async () => {
+    const email = testEmail('keys-checklist-tutorial');
+    await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    const context = await phoneContext(run.browser, PHONE);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, TEST_PASSWORD);
+    await passIntroToChecklist(page);
+    await page.getByRole('dialog', { name: 'Checklist Tutorial' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => focusedName(page)).toBe('Checklist Tutorial');
+    // The step's box has no button: the add button under the hole is the one stop.
+    await tabTo(page, page.getByRole('button', { name: 'Scheduled Tasks' }), 2);
+    expect(await tabCycle(page)).toEqual(['Scheduled Tasks']);
+    await page.keyboard.press('Enter');
+
+    for (const [number, title, label] of [[1, 'Scheduled Tasks', 'Next'], [2, 'Scheduled Tasks', 'Next'], [3, 'Unscheduled Todo', 'Next'], [4, 'More-is-better Virtue', 'Got it!']] as const) {
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.getByText(`Page ${number} of 4`).waitFor();
+      await expect.poll(() => hasFocus(dialog)).toBe(true);
+      for (let presses = 0; presses < 3; presses++) {
+        await page.keyboard.press(presses === 1 ? 'Shift+Tab' : 'Tab');
+        expect(await hasFocus(dialog)).toBe(true);
+      }
+      await tabTo(page, dialog.getByRole('button', { name: label }), 6);
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
+    // Back in the menu, which still holds the keys and closes on Escape onto the add button.
+    await expect.poll(() => focusedName(page)).toBe('More-is-better Virtue');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Unscheduled Todo');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Scheduled Tasks');
     await context.close();
   });
 });

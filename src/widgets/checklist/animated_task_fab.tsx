@@ -3,7 +3,7 @@ import Fab from '@mui/material/Fab';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -79,11 +79,24 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
 
   const play = useCallback((to: 0 | 1) => animate(value, to, { duration: FAB_ANIMATION_MS / 1000, ease: 'easeInOut' }), [value]);
 
+  // The menu's buttons, from the top as drawn.
+  const area = useRef<HTMLDivElement | null>(null);
+  const kindButtons = useCallback(
+    () => BUTTONS.flatMap((entry) => area.current?.querySelector<HTMLElement>(`[data-kind-button="${entry.kind}"]`) ?? []),
+    [],
+  );
+  // Focus on a kind the closing menu is about to hide goes back to the add button.
+  const keepFocusOnAdd = useCallback(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== mainButton.current && kindButtons().includes(active)) mainButton.current?.focus({ preventScroll: true });
+  }, [kindButtons]);
+
   const closeMenu = useCallback(() => {
     if (!menuOpen.current) return;
+    keepFocusOnAdd();
     setMenuOpen(false);
     play(0);
-  }, [play, setMenuOpen]);
+  }, [play, setMenuOpen, keepFocusOnAdd]);
 
   useEffect(() => {
     let seen = { active: tutorials.isCustomTutorialActive, type: tutorials.highlightedTaskType };
@@ -113,6 +126,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
         }),
       );
     } else {
+      keepFocusOnAdd();
       setMenuOpen(false);
       play(0);
       dismissal.unregisterOverlay(closeMenu);
@@ -120,6 +134,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   };
 
   const selectTaskType = (kind: TutorialTaskType) => {
+    keepFocusOnAdd();
     openedEditor.current = true;
     onTaskTypeSelected(kind);
     container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
@@ -127,39 +142,30 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     play(0);
   };
 
-  // While the menu is open the keyboard goes round its three buttons, from the top as drawn; Escape closes it, as a
-  // tap on the dimming does. The page behind stays as it is: the bar below the dimming still takes a finger.
-  const area = useRef<HTMLDivElement | null>(null);
-  const kindButtons = () =>
-    BUTTONS.flatMap((entry) => area.current?.querySelector<HTMLElement>(`[data-kind-button="${entry.kind}"]`) ?? []);
+  // While the menu is open the keyboard goes round its three buttons; Escape closes it, as a tap on the dimming
+  // does. The page behind stays as it is: the bar below the dimming still takes a finger.
   useEffect(() => {
     if (!isMenuOpen) return;
     kindButtons()[0]?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
+      const stops = kindButtons();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      // Keys on a layer above the menu (a tutorial step) are that layer's; focus dropped to the page is the menu's.
+      const dropped = document.activeElement === null || document.activeElement === document.body;
+      if ((at === -1 && !dropped) || event.defaultPrevented) return;
       if (event.key === 'Escape') {
         container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
         closeMenu();
         return;
       }
-      if (event.key !== 'Tab' || event.defaultPrevented) return;
-      const stops = kindButtons();
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const step = event.shiftKey ? stops.length - 1 : 1;
-      const next = stops[at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step) % stops.length];
-      if (next === undefined) return;
+      if (event.key !== 'Tab') return;
       event.preventDefault();
-      next.focus({ preventScroll: true });
+      const next = at === -1 ? 0 : (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
+      stops[next]?.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [isMenuOpen, container, closeMenu]);
-
-  // Focus on a kind the closing menu hides goes back to the add button, before the hidden kind lets it go.
-  useLayoutEffect(() => {
-    if (isMenuOpen) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== mainButton.current && kindButtons().includes(active)) mainButton.current?.focus({ preventScroll: true });
-  }, [isMenuOpen]);
+  }, [isMenuOpen, container, closeMenu, kindButtons]);
 
   const button = (entry: KindButton) => {
     const action = () => (entry.kind === 'task' && !isMenuOpen ? toggleMenu() : selectTaskType(entry.kind));
