@@ -13,7 +13,7 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { answerDialogue, apiSignUp, fillCredentials, returningPlayerAtRoom, returningPlayerWithTasks, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { fingerOn, mouseOn } from './combat_harness_support';
-import { handSettled, playedByTouch, returningPlayer, roomCentre, savedFight, uncoveredCard, withAimedAttackInHand } from './combat_page_support';
+import { handSettled, onNewMap, playedByTouch, returningPlayer, roomCentre, savedFight, uncoveredCard, withAimedAttackInHand } from './combat_page_support';
 import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 
 const WIDE = { width: 1280, height: 900 };
@@ -240,6 +240,36 @@ describe('a 1280 x 900 window with a mouse', () => {
       }
     }
     expect(keyed).not.toBeNull();
+  });
+});
+
+describe('the map in a 1280 x 900 window with a mouse', () => {
+  it('a drag of the mouse pans the map without entering a room; a click then enters one', TIMEOUT, async () => {
+    const { state, monster } = onNewMap(10);
+    const page = await signedIn(state, 'wide-map', desktopContext);
+    await openTab(page, 'Map');
+    const view = page.getByTestId('map-scroll-view');
+    await finiteAnimationsDone(page.getByTestId('map-display'));
+    const scrolled = () => view.evaluate((element) => element.scrollTop);
+    const before = await scrolled();
+    // From a spot between rooms on the left edge of the map, up by 300: the map moves with the pointer.
+    const box = await view.boundingBox();
+    if (box === null) throw new Error('the map is not laid out');
+    const mouse = mouseOn(page);
+    const from = { x: box.x + 6, y: box.y + (2 * box.height) / 3 };
+    await mouse.down(from);
+    await mouse.moveTo({ x: from.x, y: from.y - 300 }, 12);
+    await mouse.up();
+    expect(Math.abs((await scrolled()) - (before + 300))).toBeLessThan(4);
+    expect(await page.getByRole('button', { name: 'End Turn' }).count()).toBe(0);
+
+    const at = await roomCentre(page, monster);
+    await view.evaluate((element, y) => {
+      element.scrollTop += y - element.getBoundingClientRect().top - element.clientHeight / 2;
+    }, at.y);
+    const centre = await roomCentre(page, monster);
+    await page.mouse.click(centre.x, centre.y);
+    await page.getByRole('button', { name: 'End Turn' }).waitFor({ timeout: 30_000 });
   });
 });
 

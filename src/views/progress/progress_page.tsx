@@ -23,6 +23,7 @@ import { alpha, CYAN, DISPLAY_FONT, MID_GREY, PAGE_BACKGROUND } from '../../widg
 import { StarterBonusCard } from '../../widgets/progress/quest_card';
 import { QuestProgressWidget, WillowQuestWidget } from '../../widgets/progress/quest_widgets';
 import { TrackDetailSheet, UnlockTrackWidget } from '../../widgets/progress/unlock_track_widget';
+import { scrollerOf } from '../../widgets/common/scroller_of';
 
 const BONUS_PER_UNLOCK = 5;
 const BACKGROUND_IMAGE = 'e_circuit-background.png';
@@ -48,15 +49,6 @@ function merged(h: Highlights, p: ProgressionState): Highlights {
     milestones,
     questStages: new Set([...h.questStages, ...p.unseenQuestStages]),
   };
-}
-
-/** The nearest ancestor that scrolls vertically (the tab's page), or the document's scrolling element. */
-function scrollerOf(element: HTMLElement): Element | null {
-  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
-    const overflow = getComputedStyle(parent).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return parent;
-  }
-  return document.scrollingElement;
 }
 
 /** Brings the element into view a tenth of the way down the window, in 400 ms; an element off screen is skipped. */

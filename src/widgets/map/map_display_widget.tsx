@@ -23,9 +23,12 @@ import { MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
 import { MapRoomRing, SHAKE_MS, shakeKeyframes } from './map_room_ring';
 import { useShown } from '../common/use_shown';
+import { scrollerOf } from '../common/scroller_of';
 
 const SELECTION_MS = 600;
 const SELECTION_RESET_MS = 500;
+/** How far a mouse moves with its button held before the press pans the map instead of entering a room. */
+const MOUSE_PAN_SLOP = 8;
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
@@ -295,6 +298,9 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the loop starts again only when the map or the size change; it reads the inputs each frame
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons]);
 
+  // A finger pans the map natively; a mouse pans it by a drag of more than a few points, which then enters no room.
+  const mousePan = useRef<{ readonly pointerId: number; readonly y: number; readonly top: number; readonly view: Element; moved: boolean } | null>(null);
+
   const positionOf = (event: PointerEvent<HTMLDivElement>): readonly [number, number] => {
     const box = event.currentTarget.getBoundingClientRect();
     return [event.clientX - box.left, event.clientY - box.top];
@@ -323,11 +329,27 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
       data-testid="map-display"
       onPointerDown={(event) => {
         lastTap.current = positionOf(event);
+        const view = event.pointerType === 'mouse' ? scrollerOf(event.currentTarget) : null;
+        mousePan.current = view === null ? null : { pointerId: event.pointerId, y: event.clientY, top: view.scrollTop, view, moved: false };
+        if (view !== null) event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const pan = mousePan.current;
+        if (pan === null || pan.pointerId !== event.pointerId) return;
+        const dy = event.clientY - pan.y;
+        if (!pan.moved && Math.abs(dy) < MOUSE_PAN_SLOP) return;
+        pan.moved = true;
+        pan.view.scrollTop = pan.top - dy;
+      }}
+      onPointerCancel={() => {
+        mousePan.current = null;
       }}
       onPointerUp={() => {
+        const panned = mousePan.current?.moved === true;
+        mousePan.current = null;
         const tap = lastTap.current;
         lastTap.current = null;
-        if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
+        if (!panned && tap !== null && width > 0) tapAt(tap[0], tap[1]);
       }}
     >
       <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block' }} aria-hidden />
