@@ -23,6 +23,7 @@ import { listenToFrames } from './frame_monitor';
 import { DEFAULT_TEST_CARD, EMPTY_METRICS, generatePerformanceReport, stressCardVariant, stressTestCards, withFrame, withRebuild, type PerformanceMetrics } from './performance_metrics';
 import { addStressCards, removeStressCards } from './performance_stress_cards';
 import { useShown } from '../common/use_shown';
+import { viewportSize } from '../common/viewport_size';
 
 const CYCLE_MS = 16;
 
@@ -101,7 +102,7 @@ function OverlayCards({ overlay, tick, onBuilt, onRebuild, onClose }: { readonly
       </Box>
     );
   } else {
-    const cellWidth = Math.max(40, (window.innerWidth - 32 - 24) / 4);
+    const cellWidth = Math.max(40, (viewportSize().width - 32 - 24) / 4);
     content = (
       <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.87)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Typography variant="h6">Wetware Stress Test - 12 Cards with Visual Mods</Typography>

@@ -10,6 +10,7 @@ import { useBackOverlay } from '../common/back_overlay';
 import { CardPictureButton } from '../common/card_picture_button';
 import { CardWidget } from '../cards/card_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
+import { viewportSize } from '../common/viewport_size';
 
 export type DeckState =
   | { readonly state: 'loading' }
@@ -102,7 +103,7 @@ export interface CardGridProps {
 
 /** Card faces in cells of 5:7, 10 apart, 16 around; a selected face wears a frame 3 wide. */
 export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onTap, variantOf }: CardGridProps) {
-  const width = (Math.min(globalThis.innerWidth || 412, 600) - 32 - 10 * (columns - 1)) / columns;
+  const width = (Math.min(viewportSize().width || 412, 600) - 32 - 10 * (columns - 1)) / columns;
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${width}px)`, gap: 10, padding: 16, justifyContent: 'center' }}>
       {cards.map((card) => {

@@ -25,6 +25,7 @@ import { cardVariantFor, errorText, findVisualVariantForCard, OpenCardButton, us
 import { cardPipeline, wetwareCardsOf } from './deck_view_pipeline';
 import { openGearCard } from './deck_view_widget';
 import { InsightItemWidget } from '../items/insight_item_widget';
+import { viewportSize } from '../common/viewport_size';
 
 export const BRAIN_LINES: readonly string[] = [
   'Thinks',
@@ -76,7 +77,7 @@ function InsightsHeader() {
 function WetwareGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
   const [ref, measured] = useMeasuredWidth();
-  const width = measured > 0 ? measured : window.innerWidth;
+  const width = measured > 0 ? measured : viewportSize().width;
   const cellWidth = Math.max(0, (width - GAP * (columns - 1)) / columns);
   return (
     <div ref={ref} data-testid="wetware-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)`, gap: GAP }}>

@@ -12,6 +12,7 @@ import { SeededRandom } from '../../../utils/seeded_random';
 import { ImageWidget } from '../../common/image_widget';
 import { PlayingCardWidget } from '../../combat/enemies/playing_card_widget';
 import { ANIMATED_CARDS, CARD_ROW_STARTS, stepAround, stepWithin, type LibraryEntry } from './promo_library_entries';
+import { viewportSize } from '../../common/viewport_size';
 
 const MOVE = 'transform 300ms ease-in-out';
 const stop = (event: MouseEvent) => event.stopPropagation();
@@ -158,7 +159,7 @@ export function PortraitLibraryScreen({ entries, onClose }: { readonly entries: 
     const next = stepWithin(index, entries.length, delta);
     if (next !== null) setIndex(next);
   };
-  const width = 0.8 * window.innerWidth;
+  const width = 0.8 * viewportSize().width;
   const canBack = index >= 1;
   const canForward = index < entries.length - 1;
   return (
