@@ -12,6 +12,7 @@ describe("the keys at the top of a run's text", () => {
     ['a key spelled with an escape', '{"\\u0061":1}', ['a'], false],
     ['a key with a quote, as JSON.stringify writes it', `{${JSON.stringify('say "hi"')}:1}`, ['say "hi"'], true],
     ['spaces between the parts', '{ "a" : 1 , "b" : [ 2 ] }', ['a', 'b'], true],
+    ['a text left open', '{"a":"x}', ['a'], false],
   ])('%s', (_case, text, keys, holds) => {
     expect(holdsKeysInOrder(text, keys)).toBe(holds);
   });

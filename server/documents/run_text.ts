@@ -9,15 +9,16 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-/** The place of the quote that ends the JSON string whose opening quote is at `open`. */
+/** The place of the quote that ends the JSON string whose opening quote is at `open`, or -1 for none. */
 function stringEnd(text: string, open: number): number {
   let end = text.indexOf('"', open + 1);
-  for (;;) {
+  while (end >= 0) {
     let slashes = 0;
     while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes += 1;
     if (slashes % 2 === 0) return end;
     end = text.indexOf('"', end + 1);
   }
+  return end;
 }
 
 /**
@@ -32,6 +33,7 @@ export function holdsKeysInOrder(text: string, keys: readonly string[]): boolean
     const code = text.charCodeAt(at);
     if (code === QUOTE) {
       const end = stringEnd(text, at);
+      if (end < 0) return false;
       if (depth === 0 && atKey) {
         const key = keys[next];
         if (key === undefined) return false;
