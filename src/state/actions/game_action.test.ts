@@ -51,6 +51,7 @@ describe('the action family', () => {
         'DeleteTaskAction',
         'UncompleteTaskAction',
         'StepVirtueAction',
+        'LogGoalCompletionAction',
         'RemoveGoalCompletionAction',
         'EditTaskAction',
         'EditTaskAndFutureAction',

@@ -24,7 +24,7 @@ import {
   removeTask,
 } from '../reducers/task_deletion_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from '../reducers/task_edit_scope_rules';
-import { removeGoalCompletion, stepVirtue } from '../reducers/task_step_rules';
+import { logGoalCompletion, removeGoalCompletion, stepVirtue } from '../reducers/task_step_rules';
 import { uncompleteTask, updateTask } from '../reducers/task_update_rules';
 import { cappedRoutine, cappedTask, capText } from '../reducers/user_text_limits';
 import { MAX_TITLE_LENGTH } from '../../models/user_text_caps';
@@ -95,6 +95,11 @@ export const PROGRESSION_ACTIONS = defineActions({
     fields: { task: task, change: int },
     savesAtOnce: true,
     reduce: (state, a, ports) => stepVirtue(state, a.task, a.change, ports.analytics),
+  }),
+  logGoalCompletion: action({
+    fields: { task: task },
+    savesAtOnce: true,
+    reduce: (state, a) => logGoalCompletion(state, cappedTask(a.task)),
   }),
   removeGoalCompletion: action({
     fields: { routineId: text, day: dateTime },

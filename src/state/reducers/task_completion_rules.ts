@@ -113,8 +113,9 @@ function occurrenceCompletion(state: GameState, routine: Routine, occurrence: Da
   if (routineTaskOnDay(tasks, routine.id, date, (task) => task.isCompleted) !== undefined) {
     return { kind: 'done', task: null, note: `  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do` };
   }
-  // An overdue row stands for its day's task also when that task is stored unticked: tick it instead of adding one.
-  const unticked = occurrence === null ? undefined : routineTaskOnDay(tasks, routine.id, date, (task) => !task.isCompleted);
+  // A generated row stands for its day's task also when that task is stored unticked (an overdue row, or a row
+  // ticked on a device that had not yet seen the task stored elsewhere): tick it instead of adding one.
+  const unticked = routineTaskOnDay(tasks, routine.id, date, (task) => !task.isCompleted);
   if (unticked !== undefined) return storedTaskCompletion(state, unticked.id);
   return { kind: 'occurrence', routine, occurrence, day, ap: apPaidByCompletion(routine) };
 }

@@ -1,10 +1,10 @@
-import { Task } from '../../models/task';
+import type { Task } from '../../models/task';
 import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { utcDay } from '../checklist/calendar_days';
 import { TaskIndex } from '../checklist/task_index';
-import { scheduledRowPrefix, VIRTUAL_PREFIX } from '../checklist/generated_row_id';
-import { storedRowTask } from '../checklist/row_day';
+import { withEditorFields } from '../checklist/editor_fields';
+import { rowDay } from '../checklist/row_day';
 import { log, stamped, withIndexCarried, type ProgressionAnalytics } from './progression_support';
 import { updateTask } from './task_update_rules';
 
@@ -13,31 +13,20 @@ import { updateTask } from './task_update_rules';
 
 /**
  * The edit as it lands on the state it runs on: the editor's fields over the task that state holds for the row, so
- * that an edit replayed onto a copy saved elsewhere keeps that copy's steps and completion. A generated row with
- * nothing stored is edited as it is; null when the edited task is no longer stored.
+ * that an edit replayed onto a copy saved elsewhere keeps that copy's steps and completion. A routine's generated
+ * row with nothing stored is edited as it is; null when the row's day is gone (the task, its routine or its day
+ * deleted meanwhile).
  */
 function editOnto(state: GameState, edited: Task): Task | null {
-  const { tasks } = state.progression;
-  const stored = storedRowTask(state.progression, edited);
-  if (!tasks.has(stored.id)) return edited.id.startsWith(VIRTUAL_PREFIX) || scheduledRowPrefix(edited.id) !== null ? edited : null;
-  return new Task({
-    ...stored,
-    title: edited.title,
-    description: edited.description,
-    apValue: edited.apValue,
-    date: edited.date,
-    recurrenceRule: edited.recurrenceRule,
-    priority: edited.priority,
-    previewDays: edited.previewDays,
-    showUntilComplete: edited.showUntilComplete,
-  });
+  const day = rowDay(state.progression, edited);
+  return day === null || day === edited ? day : withEditorFields(day, edited);
 }
 
 /** The state after the edit of the one task, or as it is when the task was deleted meanwhile. */
 function editedOnce(state: GameState, task: Task, analytics: ProgressionAnalytics): { readonly state: GameState; readonly id: string } {
   const onto = editOnto(state, task);
   if (onto === null) {
-    log.w(`⚠️ Edit of task ${task.id} dropped: it is no longer stored`);
+    log.w(`⚠️ Edit of task ${task.id} dropped: it, its routine or its day is no longer stored`);
     return { state, id: task.id };
   }
   return { state: updateTask(state, onto.id, onto, analytics), id: onto.id };

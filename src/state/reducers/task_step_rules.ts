@@ -4,6 +4,7 @@ import { goalCompletionToRemove } from '../checklist/goal_progress';
 import { virtueStepOf } from '../checklist/row_day';
 import type { GameState } from '../records/game_state';
 import { log, type ProgressionAnalytics } from './progression_support';
+import { createTask } from './task_creation_rules';
 import { deleteTask } from './task_deletion_rules';
 import { updateTask } from './task_update_rules';
 
@@ -24,6 +25,16 @@ export function stepVirtue(state: GameState, row: Task, change: number, analytic
   return updateTask(state, step.day.id, step.next, analytics);
 }
 
+/** Logs one completion of a weekly goal (a completed instance of it), paying it; a goal deleted meanwhile logs none. */
+export function logGoalCompletion(state: GameState, completion: Task): GameState {
+  const goal = completion.routineId === undefined ? undefined : state.progression.routines.get(completion.routineId);
+  if (completion.taskType !== 'flexible_instance' || goal?.routineType !== 'flexible') {
+    log.w(`⚠️ Completion ${completion.id} dropped: routine ${completion.routineId} is not a stored weekly goal`);
+    return state;
+  }
+  return createTask(state, completion);
+}
+
 /** Removes the newest logged completion of a weekly goal's week that holds `day`, giving back what it paid. */
 export function removeGoalCompletion(state: GameState, routineId: string, day: DateTime): GameState {
   const newest = goalCompletionToRemove(state.progression, routineId, day);
@@ -33,4 +44,3 @@ export function removeGoalCompletion(state: GameState, routineId: string, day: D
   }
   return deleteTask(state, newest.id);
 }
-

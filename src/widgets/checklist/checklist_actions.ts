@@ -7,7 +7,7 @@ import { announceAPChange, type ScreenPoint } from '../../providers/ap_animation
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
-import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
+import { flexibleGoalProgress, flexibleInstancesToRemove, goalCompletionToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
 import { apTakenBackFrom, virtueEdit } from '../../state/checklist/completion_ap';
 import { virtueStepOf } from '../../state/checklist/row_day';
@@ -90,11 +90,11 @@ function changeGoalCompletions(
     const progress = flexibleGoalProgress(state.progression, routineId, day);
     const period = routine === undefined ? '' : weekText(routine.startDate, goalWeekOfDay(routine.startDate, day));
     log().d(LogComponent.taskCrud, `[FLEX_GOAL] Progress for routine ${routineId}: ${progress.count}/${progress.target} in period ${period}`);
-    if (progress.count < 1 || routine === undefined) return;
+    if (routine === undefined) return;
     const instances = flexibleInstancesToRemove(state.progression, routineId, day);
     log().d(LogComponent.taskCrud, `[FLEX_GOAL] Found ${instances.length} instances for routine ${routineId} in period ${period}`);
-    const newest = instances[0];
-    if (newest === undefined) {
+    const newest = goalCompletionToRemove(state.progression, routineId, day);
+    if (newest === null) {
       log().d(LogComponent.taskCrud, `[FLEX_GOAL] No instances to delete for routine ${routineId} in selected period`);
       return;
     }
@@ -121,5 +121,6 @@ function changeGoalCompletions(
   log().d(LogComponent.taskCrud, `[FLEX_GOAL] New instance - ID: ${instance.id}, AP: ${ap}`);
   log().d(LogComponent.taskCrud, `[FLEX_GOAL] Using selected day: ${day} (instead of current time)`);
   announce(container, from, creationAP(state, instance));
-  manager.dispatch(GameAction.createTask({ task: instance }));
+  // One more completion of the goal when it runs: a replay onto a copy where the goal was deleted logs none.
+  manager.dispatch(GameAction.logGoalCompletion({ task: instance }));
 }

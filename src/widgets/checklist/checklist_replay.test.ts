@@ -177,6 +177,46 @@ describe('a deletion on one device and a stale press on the other', () => {
     }
   });
 
+  const deleteGoal: readonly [string, Press][] = [
+    ['all of it', (c) => managerOf(c).dispatch(GameAction.deleteAllTasksAndRoutine({ routineId: 'rg' }))],
+    ['this and the following days', (c) => managerOf(c).dispatch(GameAction.deleteRoutineAndFutureTasks({ routineId: 'rg', cutoffDate: today() }))],
+  ];
+
+  it.each(deleteGoal)('keeps a weekly goal deleted (%s) after a stale +, nothing paid', async (_case, deletion) => {
+    const { cloud, stale } = await pressOnEach(gameState({ routines: [goal()], selectedDay: today() }), deletion, goalPlus);
+    for (const state of [cloud.state, managerOf(stale).state]) {
+      expect([...state.progression.tasks.values()].filter((t) => t.routineId === 'rg')).toEqual([]);
+      expect(getTasksForDay(state.progression, today()).filter((r) => r.routineId === 'rg')).toEqual([]);
+      expect(apOf(state)).toBe(START_AP);
+    }
+  });
+
+  const routineRow = `virtual-rt-${today().millisecondsSinceEpoch}`;
+  const deleteRoutineDay: readonly [string, Press][] = [
+    ['the day', deleteDay((r) => r.id === routineRow)],
+    ['the routine', (c) => managerOf(c).dispatch(GameAction.deleteAllTasksAndRoutine({ routineId: 'rt' }))],
+    ['the routine from this day on', (c) => managerOf(c).dispatch(GameAction.deleteRoutineAndFutureTasks({ routineId: 'rt', cutoffDate: today().addDays(-1) }))],
+  ];
+  const editScopes: readonly [string, (task: Task) => GameAction][] = [
+    ['this day', (t) => GameAction.editTask({ task: t })],
+    ['this and the following days', (t) => GameAction.editTaskAndFuture({ task: t })],
+    ['all days', (t) => GameAction.editAllTasks({ task: t })],
+  ];
+
+  it.each(deleteRoutineDay.flatMap(([deleted, deletion]) => editScopes.map(([scope, edit]) => [deleted, scope, deletion, edit] as const)))(
+    "keeps %s of a routine's task deleted after a stale edit of its row for %s",
+    async (_deleted, _scope, deletion, edit) => {
+      const start = gameState({ routines: [routine('rt', 'task', { apValue: 5 })], selectedDay: today() });
+      const rename: Press = (c) => managerOf(c).dispatch(edit(rowOf(c, (r) => r.id === routineRow).copyWith({ title: 'Renamed' })));
+      const { cloud, stale } = await pressOnEach(start, deletion, rename);
+      for (const state of [cloud.state, managerOf(stale).state]) {
+        expect([...state.progression.tasks.values()]).toEqual([]);
+        expect(getTasksForDay(state.progression, today()).filter((r) => r.title === 'Renamed' || r.routineId === 'rt')).toEqual([]);
+        expect(apOf(state)).toBe(START_AP);
+      }
+    },
+  );
+
   it.each<[string, Press]>([
     ['an un-tick', tickOf('t1')],
     ['an edit', editTitle('t1', 'Renamed')],
@@ -206,6 +246,29 @@ describe("a stale device's tick or edit", () => {
     for (const state of [cloud.state, managerOf(stale).state]) {
       const t1 = state.progression.tasks.get('t1');
       expect({ title: t1?.title, isCompleted: t1?.isCompleted, ap: apOf(state) }).toEqual(expected);
+    }
+  });
+
+  it("ticks the task the other device stored for a routine's day when it ticks the day's generated row", async () => {
+    const row = `virtual-rt-${today().millisecondsSinceEpoch}`;
+    const start = gameState({ routines: [routine('rt', 'task', { apValue: 5 })], selectedDay: today() });
+    const { cloud, stale } = await pressOnEach(start, editTitle(row, 'Renamed'), tickOf(row));
+    for (const state of [cloud.state, managerOf(stale).state]) {
+      const stored = [...state.progression.tasks.values()].map((t) => [t.title, t.isCompleted]);
+      expect({ stored, ap: apOf(state) }).toEqual({ stored: [['Renamed', true]], ap: START_AP + 5 });
+    }
+  });
+
+  it.each<[string, Press, { title: string; isCompleted: boolean; ap: number }]>([
+    ['keeps the tick the other device made', (c) => toggleTaskCompletion(c, rowOf(c, (r) => r.id.startsWith('preview-t1-')), null), { title: 'Renamed', isCompleted: true, ap: 15 }],
+    ['lands on the task', () => undefined, { title: 'Renamed', isCompleted: false, ap: 10 }],
+  ])("an edit of a task's preview row %s", async (_case, first, expected) => {
+    const ahead = task('t1', { date: today().addDays(1), apValue: 5, previewDays: 2 });
+    const rename: Press = (c) => managerOf(c).dispatch(GameAction.editTask({ task: rowOf(c, (r) => r.id.startsWith('preview-t1-')).copyWith({ title: 'Renamed' }) }));
+    const { cloud, stale } = await pressOnEach(gameState({ tasks: [ahead], selectedDay: today() }), first, rename);
+    for (const state of [cloud.state, managerOf(stale).state]) {
+      const t1 = state.progression.tasks.get('t1');
+      expect({ title: t1?.title, isCompleted: t1?.isCompleted, ap: apOf(state), ids: [...state.progression.tasks.keys()] }).toEqual({ ...expected, ids: ['t1'] });
     }
   });
 

@@ -7,6 +7,7 @@ import { Task } from '../../models/task';
 import { weekdayName } from '../../models/task_schedule_choices';
 import { dayValue } from '../../utils/date_utils';
 import { GameAction } from '../../state/actions/game_action';
+import { withEditorFields } from '../../state/checklist/editor_fields';
 import type { GameState } from '../../state/records/game_state';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { parseTarget, routineOfTask, validationError, type TaskSheetForm, type TaskSheetParams } from './task_sheet_form';
@@ -199,19 +200,16 @@ function chooseSavePath(ctx: SaveContext): SaveOutcome {
 /** The opened task with the form's fields; a rule the user removed is removed from the task as well. */
 function editedTask(ctx: SaveContext, task: Task): Task {
   const { form } = ctx;
-  const edited = task.copyWith({
+  return withEditorFields(task, {
     title: title(form),
     description: description(form),
-    apValue: form.apValue,
+    apValue: form.apValue ?? task.apValue,
     date: dayOf(form),
-    recurrenceRule: form.rrule,
-    priority: form.taskType === 'todo' ? form.priority : undefined,
+    recurrenceRule: form.rrule ?? (form.ruleChosen ? undefined : task.recurrenceRule),
+    priority: form.taskType === 'todo' ? form.priority : task.priority,
     previewDays: form.previewDays,
     showUntilComplete: form.showUntilComplete,
   });
-  if (form.rrule !== undefined || edited.recurrenceRule === undefined || !form.ruleChosen) return edited;
-  const { rrule: _removed, ...json } = edited.toJson() as Record<string, unknown>;
-  return Task.fromJson(json);
 }
 
 const SCOPE_NAMES: Readonly<Record<SaveScope, string>> = {
