@@ -22,6 +22,7 @@ const zoneSensitive = [
   'src/state/checklist/goal_progress.test.ts',
   'src/widgets/checklist/checklist_screen.test.tsx',
   'src/widgets/checklist/checklist_page_parts.test.tsx',
+  'src/widgets/checklist/checklist_replay.test.ts',
   'src/providers/checklist_providers.test.ts',
   'src/widgets/checklist/task_row_texts.test.ts',
   'src/state/records/player_state.test.ts',
