@@ -107,6 +107,17 @@ describe('deleting one occurrence of a routine', () => {
     expect([next.progression.tasks.size, skipped(next)]).toEqual([0, ['2024-06-14T00:00:00.000Z']]);
   });
 
+  it.each([
+    ["a one-off task's preview row", task('t1', { date: day.addDays(2), previewDays: 3 }), 'preview-t1'],
+    ["a one-off task's overdue row", task('t1', { date: day.addDays(-2), showUntilComplete: true }), 'overdue-t1'],
+    ["a routine's preview row", task('r1-1', { routineId: 'r1', date: day.addDays(2) }), 'preview-r1'],
+    ["a routine's overdue row", task('r1-1', { routineId: 'r1', date: day.addDays(-2) }), 'overdue-r1'],
+  ])('of %s removes the task stored for it', (_case, stored, prefix) => {
+    const state = gameState({ tasks: [stored], routines: [routine('r1', 'task')] });
+    const row = stored.copyWith({ id: `${prefix}-${stored.date.millisecondsSinceEpoch}` });
+    expect([...removeTask(state, row).progression.tasks.keys()]).toEqual([]);
+  });
+
   it('of a task without a stored routine records nothing', () => {
     const state = gameState({ routines: [routine('r2', 'task')] });
     expect(removeTask(state, generated('task'))).toBe(state);

@@ -9,7 +9,6 @@ import { TaskIndex } from '../checklist/task_index';
 import { dayValue } from '../../utils/date_utils';
 import { isSkippedDay } from '../checklist/recurrence_visibility';
 import { apHeldBySteps, apTakenBackFrom, apTakenBackFromEach } from '../checklist/completion_ap';
-import { VIRTUAL_PREFIX } from '../checklist/generated_row_id';
 import { storedRowTask } from '../checklist/row_day';
 import { clampTasksCompleted, log, stamped, withIndexCarried } from './progression_support';
 
@@ -49,8 +48,8 @@ const SKIPPABLE_ROUTINE_TYPES: ReadonlySet<string> = new Set(['task', 'virtue'])
  * itself, recorded on the routine so the day lists no new occurrence.
  */
 export function removeTask(state: GameState, task: Task): GameState {
-  // A generated row stands for its routine's day: what is stored of that day (steps made elsewhere) goes with it.
-  const stored = task.id.startsWith(VIRTUAL_PREFIX) ? storedRowTask(state.progression, task) : task;
+  // A generated row stands for its task, or its routine's day: what is stored of it (steps made elsewhere) goes with it.
+  const stored = storedRowTask(state.progression, task);
   const deleted = deleteTask(state, stored.id);
   const routine = task.routineId === undefined ? undefined : deleted.progression.routines.get(task.routineId);
   if (routine === undefined || !SKIPPABLE_ROUTINE_TYPES.has(routine.routineType) || isSkippedDay(routine, task.date)) return deleted;
