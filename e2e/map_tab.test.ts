@@ -11,6 +11,7 @@ import { MapPosition } from '../src/state/records/world_state';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { tabTo } from './keyboard_support';
 import { chooseAccountMenuEntry, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 import { resumeExistence } from './combat_page_support';
 
@@ -401,6 +402,67 @@ describe('the map tab in a phone browser', () => {
     expect(reached).toEqual([]);
     expect(focusable).toBe(0);
     expect([stored?.ui.playTabState.mode, stored?.player.availableAP]).toEqual(['idle', 20]);
+    await close();
+  });
+
+  it('rings a room focused by Tab where it is drawn, and a touch or a focus by script shows nothing and takes no tap', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 12 });
+    const { page, session, close } = await openAs(run, 'map-room-ring', state, false, PHONE_390);
+    await openMapTab(page);
+    const display = page.getByTestId('map-display');
+    await finiteAnimationsDone(display);
+    const room = bottomMonster(map);
+    const button = page.getByRole('button', { name: new RegExp(`^Travel to .* room, row ${room.y + 1}, column ${room.x + 1}$`) });
+    await button.scrollIntoViewIfNeeded();
+    // What a finger meets at each room's centre, and how its button is drawn.
+    const probe = () =>
+      button.evaluate((target) => {
+        const buttons = [...document.querySelectorAll('[data-testid="map-display"] button')];
+        const box = target.getBoundingClientRect();
+        const [x, y] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2];
+        const style = getComputedStyle(target);
+        return {
+          buttonsUnderCentres: buttons.filter((other) => {
+            const at = other.getBoundingClientRect();
+            return document.elementsFromPoint((at.left + at.right) / 2, (at.top + at.bottom) / 2).some((hit) => buttons.includes(hit));
+          }).length,
+          centre: [x, y],
+          width: box.width,
+          outline: `${style.outlineStyle} ${style.outlineWidth}`,
+        };
+      });
+    const shot = () => display.screenshot({ animations: 'disabled' });
+    const untouched = await shot();
+    const quiet = await probe();
+    expect(quiet.buttonsUnderCentres).toBe(0);
+    expect(quiet.width).toBeLessThanOrEqual(1);
+
+    // A touch on the page, then focus by script: no ring, nothing drawn.
+    await page.touchscreen.tap(5, 420);
+    await button.evaluate((target) => (target as HTMLElement).focus({ preventScroll: true }));
+    expect(await button.evaluate((target) => target === document.activeElement && !target.matches(':focus-visible'))).toBe(true);
+    expect((await probe()).outline).toMatch(/^none /);
+    expect((await shot()).equals(untouched)).toBe(true);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    // By Tab: a ring round the room, which still lets a tap through to the map.
+    await tabTo(page, button, 120);
+    expect(await button.evaluate((target) => target.matches(':focus-visible'))).toBe(true);
+    const ringed = await probe();
+    expect(ringed.outline).toMatch(/^solid [2-9]/);
+    const geometry = await display.evaluate((element, { x, y, offsetX, offsetY }) => {
+      const box = element.getBoundingClientRect();
+      const column = box.width / 7;
+      const step = (0.9 * box.height) / 15;
+      return { column, centre: [box.left + x * column + column / 2 + offsetX * column, box.top + 0.075 * box.height + (15 - y) * step + offsetY * step] };
+    }, { x: room.x, y: room.y, offsetX: room.offsetX, offsetY: room.offsetY });
+    expect(Math.abs(ringed.centre[0]! - geometry.centre[0]!)).toBeLessThan(2);
+    expect(Math.abs(ringed.centre[1]! - geometry.centre[1]!)).toBeLessThan(2);
+    expect(ringed.width).toBeGreaterThan(0.8 * geometry.column);
+    expect(ringed.buttonsUnderCentres).toBe(0);
+    await page.touchscreen.tap(ringed.centre[0]!, ringed.centre[1]!);
+    const stored = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'combat');
+    expect(stored.player.availableAP).toBe(7);
     await close();
   });
 

@@ -378,8 +378,23 @@ export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelecte
           component="button"
           type="button"
           // Unseen, but where its room is drawn: focus scrolls the room into view, and a see-through hole over the
-          // room reaches its button.
-          sx={visuallyHidden}
+          // room reaches its button. Focused by the keyboard, it rings the room and still lets taps through.
+          sx={{
+            ...visuallyHidden,
+            '&:focus-visible': {
+              clipPath: 'none',
+              width: geometry.columnWidth,
+              height: geometry.columnWidth,
+              margin: 0,
+              transform: 'translate(-50%, -50%)',
+              borderRadius: '50%',
+              background: 'transparent',
+              color: 'transparent',
+              outline: '3px solid #fff',
+              outlineOffset: 0,
+              pointerEvents: 'none',
+            },
+          }}
           style={{ left: geometry.centreX(room), top: geometry.centreY(room) }}
           onClick={() => tapAt(geometry.centreX(room), geometry.centreY(room))}
         >
