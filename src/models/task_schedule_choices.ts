@@ -2,6 +2,7 @@ import { DateTime } from '../utils/date_time';
 import { dayValue } from '../utils/date_utils';
 import { RecurrenceRule, type ByWeekDayEntry, type Frequency, type RecurrenceRuleFields } from '../utils/recurrence_rule';
 import { getRruleText } from './recurrence_text';
+import type { TaskKind } from './task_kinds';
 
 // The task editor's schedule choices as pure steps over its schedule fields: the repetition menus of tasks and
 // to-dos, custom rules, the follow-up modes, the end date, the due day and the item's date. Every step replaces the
@@ -11,7 +12,7 @@ import { getRruleText } from './recurrence_text';
 export type FollowUpMode = 'fixed' | 'after' | 'date' | 'weekday' | 'last';
 
 export interface ScheduleChoices {
-  readonly taskType: string;
+  readonly taskType: TaskKind;
   /** The item's date, or a repeating item's start. */
   readonly startDate: DateTime;
   readonly repetitionText: string;

@@ -16,6 +16,7 @@ import type { GameState } from '../../state/records/game_state';
 import type { DateTime } from '../../utils/date_time';
 import { dayValue } from '../../utils/date_utils';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
+import type { TaskEditorKind } from './task_editor_request';
 
 /** What the sheet was opened with; fixed while it is open. */
 export interface TaskSheetParams {
@@ -23,7 +24,7 @@ export interface TaskSheetParams {
   readonly selectedDay: DateTime;
   readonly task?: Task;
   /** "task", "todo", "virtue" or "flexible" (a scheduled task set to "x per week"); none for an opened task. */
-  readonly initialTaskType?: string;
+  readonly initialTaskType?: TaskEditorKind;
 }
 
 export interface TaskSheetForm extends ScheduleChoices {

@@ -11,6 +11,7 @@ import { withEditorFields } from '../../state/checklist/editor_fields';
 import type { GameState } from '../../state/records/game_state';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { parseTarget, routineOfTask, validationError, type TaskSheetForm, type TaskSheetParams } from './task_sheet_form';
+import type { TaskKind } from '../../models/task_kinds';
 
 export interface SaveContext {
   readonly params: TaskSheetParams;
@@ -385,7 +386,7 @@ export function deleteSheetFor(form: TaskSheetForm, task: Task | undefined): Del
 }
 
 /** The save options sheet's texts: its title and the three scopes. */
-export function saveOptionTexts(taskType: string): { readonly title: string; readonly options: readonly [SaveScope, string][] } {
+export function saveOptionTexts(taskType: TaskKind): { readonly title: string; readonly options: readonly [SaveScope, string][] } {
   return taskType === 'virtue'
     ? {
         title: 'Edit virtue options:',
