@@ -221,6 +221,64 @@ describe('the checklist by keyboard alone', () => {
     await context.close();
   });
 
+  it('reaches the game speeds of the menu by the arrow keys: one stop, Left and Right choose, Up and Down go on through the menu', { timeout: 90_000 }, async () => {
+    const { page, context } = await signedInPhone(run, testEmail('keys-game-speed'), returningPlayerWithTasks(['Pay bills']), { phone: PHONE });
+    await page.getByTestId('task_list').getByText('Pay bills', { exact: true }).waitFor();
+    await tabTo(page, 'button: Menu');
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const speeds = menu.getByRole('radiogroup', { name: 'Game Speed' });
+    const checked = () => speeds.getByRole('radio', { checked: true }).textContent();
+    for (let presses = 0; presses < 3; presses++) await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toMatch(/^menuitem: fast_forwardGame Speed/);
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('radio: Med');
+    expect(await speeds.locator('[tabindex="0"]').count()).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    expect([await focused(page), await checked()]).toEqual(['radio: Fast', 'Fast']);
+    await page.keyboard.press('ArrowRight');
+    expect([await focused(page), await checked()]).toEqual(['radio: Slow', 'Slow']);
+    await page.keyboard.press('ArrowLeft');
+    expect([await focused(page), await checked()]).toEqual(['radio: Fast', 'Fast']);
+    expect(await menu.isVisible()).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toMatch(/^menuitemcheckbox: .*Low Graphics Mode/);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect([await focused(page), await checked()]).toEqual(['radio: Med', 'Med']);
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe('button: Menu');
+    await context.close();
+  });
+
+  it('draws no focus ring for a finger through the add menu and a deletion in the editor', { timeout: 120_000 }, async () => {
+    const { page, context } = await signedInPhone(run, testEmail('touch-add-delete'), returningPlayerWithTasks(['Pay bills', 'Call mum']), { phone: PHONE });
+    const rows = page.getByTestId('task_list').getByTestId('task-title');
+    await expect.poll(() => rows.count()).toBe(2);
+    const ringed = () => page.evaluate(() => [...document.querySelectorAll(':focus-visible, .Mui-focusVisible')].map((element) => element.outerHTML.slice(0, 80)));
+    await page.getByRole('button', { name: 'Scheduled Tasks' }).tap();
+    await page.getByTestId('fab-dimming').waitFor();
+    await page.getByRole('button', { name: 'Unscheduled Todo' }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await ringed()).toEqual([]);
+    await page.getByTestId('fab-dimming').tap({ position: { x: 20, y: 200 } });
+    await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+    expect(await ringed()).toEqual([]);
+    const [first] = await rows.allTextContents();
+    await page.getByTestId('task_list').getByText(first ?? '', { exact: true }).tap();
+    await page.getByLabel('Task editor').waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await page.getByRole('button', { name: 'Delete task' }).tap();
+    await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
+    await page.getByTestId('task_list').getByText(first ?? '', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await ringed()).toEqual([]);
+    await context.close();
+  });
+
   it('puts focus on the row that takes a deleted row\'s place, and on the add button when none is left', { timeout: 120_000 }, async () => {
     const { page, context } = await signedInPhone(run, testEmail('keys-delete'), returningPlayerWithTasks(['Pay bills', 'Call mum']), { phone: PHONE });
     const rows = page.getByTestId('task_list').getByTestId('task-title');

@@ -24,7 +24,7 @@ import { showSnackBar } from '../../widgets/common/snack_bars';
 import { DeleteAccountWarningDialog } from '../../widgets/overlays/delete_account_dialogs';
 import { AboutDialog } from '../../widgets/user_menu/about_dialog';
 import { ANDROID_STORE_URL, DISCORD_INVITE_URL, IOS_STORE_URL } from '../../widgets/user_menu/app_links';
-import { GameSpeedSelector } from '../../widgets/user_menu/game_speed_selector';
+import { enterGameSpeeds, GameSpeedSelector } from '../../widgets/user_menu/game_speed_selector';
 import { signOutFromMenu } from '../../widgets/user_menu/sign_out';
 import { AbandonRunOverlay } from '../../widgets/notices/abandon_run_overlay';
 import { TutorialManagementDialog } from '../../widgets/tutorial/tutorial_management_dialog';
@@ -161,6 +161,7 @@ export function UserMenuButton() {
             {index > 0 ? <Divider sx={{ my: 0, borderColor: '#424242' }} /> : null}
             <MenuItem
               onClick={() => select(entry.value === 'game_speed' ? 'game_speed_close' : entry.value)}
+              onKeyDown={entry.value === 'game_speed' ? enterGameSpeeds : undefined}
               role={entry.checked === undefined ? 'menuitem' : 'menuitemcheckbox'}
               aria-checked={entry.checked}
               sx={{ minHeight: entry.height ?? 40, color: entry.color, fontFamily: CONTHRAX_FAMILY, fontSize: 14, gap: 1 }}
