@@ -1,4 +1,4 @@
-// The steps every sign-out shares: save first (and ask the user before throwing away progress the cloud does not
+// The steps every sign-out shares: save first (a fight's step under way ends first) (and ask the user before throwing away progress the cloud does not
 // have), then forget the signed-out account's game in memory.
 import { attackTargetingProvider } from './attack_targeting_provider';
 import { cardSelectionProvider, deathProvider } from './combat_notifier_providers';
@@ -20,7 +20,7 @@ export async function saveBeforeSignOut(
   logger: LoggingService = LoggingService.instance,
 ): Promise<boolean> {
   logger.i(LogComponent.auth, 'Saving game state before logout...');
-  if (await container.read(gameStateManagerProvider).saveImmediate()) {
+  if (await container.read(gameStateManagerProvider).saveWhenSettled()) {
     logger.i(LogComponent.auth, 'Game state saved successfully before logout');
     return true;
   }

@@ -479,6 +479,56 @@ describe('whole steps', () => {
     manager.dispose();
   });
 
+  it('hold a task action dispatched while open: every save then holds it, and the newest state is saved once they close', async () => {
+    vi.useFakeTimers();
+    const lifecycle = new MemoryAppLifecycle();
+    const { manager, persistence } = await initialized(withAP(GameState.initial(), 5), { lifecycle });
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 2, reason: 'in the step' }));
+    manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    await afterFrame();
+    expect(persistence.saved.at(-1)?.pendingNotifications).toEqual(['completed']);
+    expect(persistence.saved.at(-1)?.player.availableAP).toBe(5);
+    expect(kinds(persistence.savedActions.at(-1))).toEqual(['completeTask']);
+    lifecycle.emit('hidden');
+    await settle();
+    expect(persistence.localCopies.at(-1)?.pendingNotifications).toEqual(['completed']);
+    expect(await manager.saveImmediate()).toBe(true);
+
+    close();
+    await afterFrame();
+    expect(persistence.saved.at(-1)).toBe(manager.state);
+    expect(kinds(persistence.savedActions.at(-1))).toEqual(['spendAP']);
+    manager.dispose();
+  });
+
+  it('make a save of the settled state wait for the last to close, and then write the newest state', async () => {
+    const { manager, persistence } = await initialized(withAP(GameState.initial(), 5));
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 2, reason: 'in the step' }));
+    const saved = manager.saveWhenSettled();
+    await settle();
+    expect(persistence.saved).toEqual([]);
+    close();
+    expect(await saved).toBe(true);
+    expect(persistence.saved.at(-1)).toBe(manager.state);
+    manager.dispose();
+  });
+
+  it('left with changes an autosave wrote around, schedule the autosave again as they close', async () => {
+    vi.useFakeTimers();
+    const { manager, persistence } = await initialized(withAP(GameState.initial(), 5));
+    const before = manager.state;
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 2, reason: 'in the step' }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toEqual([before]);
+    close();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toEqual([before, manager.state]);
+    manager.dispose();
+  });
+
   const inFight = stateWithEnemies([enemy('enemy_0', 'goliath', { currentHp: 5 })]);
   it.each([
     ['a death', GameState.initial(), (manager: GameStateManagerUnderTest) => manager.dispatch(GameAction.takeDamage({ damage: 999 }))],

@@ -114,6 +114,8 @@ export class GameStateManager {
   /** Raised when the open steps are dropped, so their closes do nothing. */
   private _stepsRound = 0;
   private _settledWaiters: (() => void)[] = [];
+  /** A save was asked for while a whole step was open: it is made again once the steps close. */
+  private _saveAskedInStep = false;
   /** The sign-in reload under way and the user it loads for; a second call for that user joins it. */
   private _signInReload: { readonly uid: string | null; readonly done: Promise<void> } | null = null;
 
@@ -155,7 +157,9 @@ export class GameStateManager {
     this._syncMapVisualState();
     this._lifecycleSubscription =
       options.lifecycle?.changes.subscribe((change) => {
-        if (change === 'hidden' || change === 'paused') this._saves.saveBeforeHidden();
+        if (change !== 'hidden' && change !== 'paused') return;
+        this._noteSaveAsked();
+        this._saves.saveBeforeHidden();
       }) ?? null;
   }
 
@@ -186,7 +190,12 @@ export class GameStateManager {
       if (closed || round !== this._stepsRound) return;
       closed = true;
       this._openSteps -= 1;
-      if (this._openSteps === 0) this._settleSteps();
+      if (this._openSteps > 0) return;
+      const changed = this._state !== this._settledState;
+      const asked = this._saveAskedInStep;
+      this._settleSteps();
+      if (asked) this._saves.saveAfterFrame();
+      else if (changed) this._saves.scheduleAutosave();
     };
   }
 
@@ -196,7 +205,30 @@ export class GameStateManager {
     return new Promise((resolve) => this._settledWaiters.push(resolve));
   }
 
+  private _noteSaveAsked(): void {
+    if (this._openSteps > 0) this._saveAskedInStep = true;
+  }
+
+  /**
+   * An action outside the fight (a checklist change) dispatched while a step is open is given to the held state as
+   * well, so the saves made until the step closes hold it; false when it cannot be given there.
+   */
+  private _holdOutsideStep(action: GameAction): boolean {
+    const settled = this._settledState;
+    if (settled === null || !savesAtOnce(action)) return false;
+    const ports: ReducerPorts = { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
+    try {
+      this._settledState = GameStateReducer.reduce(settled, action, ports, this._actions);
+    } catch (error) {
+      GameStateManager._logger.e(LogComponent.persistence, `❌ ${action.typeName} could not be given to the state held for a save: ${errorText(error)}`);
+      return false;
+    }
+    this._unsaved.recordHeld(action);
+    return true;
+  }
+
   private _settleSteps(): void {
+    this._saveAskedInStep = false;
     this._openSteps = 0;
     this._settledState = null;
     this._unsaved.release();
@@ -279,12 +311,13 @@ export class GameStateManager {
       if (replacesState || settlesTheFight(this.state, next)) this._dropWholeSteps();
       this.state = next;
       if (replacesState) this._unsaved.clear();
-      else this._unsaved.record(passed);
+      else if (!this._holdOutsideStep(passed)) this._unsaved.record(passed);
       this._actionStreamController.next(passed);
       if (action.kind === 'loadGame') this._completeLoad();
       logger.d(LogComponent.general, 'State updated successfully');
       if (savesAtOnce(action)) {
         logger.i(LogComponent.persistence, `📌 Task action detected (${action.typeName}), triggering immediate save`);
+        this._noteSaveAsked();
         this._saves.saveAfterFrame();
       } else {
         this._saves.scheduleAutosave();
@@ -297,7 +330,14 @@ export class GameStateManager {
 
   /** Saves the current state now; true when it was saved. Never throws. */
   saveImmediate(): Promise<boolean> {
+    this._noteSaveAsked();
     return this._saves.saveImmediate();
+  }
+
+  /** Saves the newest whole state: once no whole step is open, the current state. Never throws. */
+  async saveWhenSettled(): Promise<boolean> {
+    await this.whenStepsSettled();
+    return this.saveImmediate();
   }
 
   /**

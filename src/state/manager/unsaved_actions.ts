@@ -21,6 +21,19 @@ export class UnsavedActions {
     else this._missed += 1;
   }
 
+  /** An action the held state was given as well: it goes in before the held step's own actions. */
+  recordHeld(action: GameAction): void {
+    const held = this._held;
+    if (held === null) return this.record(action);
+    if (this._actions.length < UNSAVED_ACTIONS_LIMIT) {
+      this._actions.splice(held.count, 0, action);
+      held.count += 1;
+    } else {
+      this._missed += 1;
+      held.missed += 1;
+    }
+  }
+
   /** The state was replaced whole (a load, a reset, a newer copy taken): nothing before it is replayed. */
   clear(): void {
     this._actions = [];
