@@ -103,6 +103,12 @@ describe('the tutorials by keyboard alone', () => {
         await page.keyboard.press(presses === 1 ? 'Shift+Tab' : 'Tab');
         expect(await hasFocus(dialog)).toBe(true);
       }
+      // Each stop is one the page offers: none taken out of the Tab order or hidden from screen readers.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.tabIndex >= 0 && document.activeElement.closest('[aria-hidden="true"]') === null)).toBe(true);
+        expect(await hasFocus(dialog)).toBe(true);
+      }
       await tabTo(page, dialog.getByRole('button', { name: label }), 6);
       await page.keyboard.press('Enter');
     }

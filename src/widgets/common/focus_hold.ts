@@ -60,9 +60,14 @@ export function isReachable(element: Element): boolean {
   return element.closest('[inert]') === null && element.getClientRects().length > 0;
 }
 
+/** The controls drawn and not inert, in document order, also those a finger reaches but Tab passes over. */
+function controlsIn(root: ParentNode = document): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(isReachable);
+}
+
 /** The controls Tab stops at, in document order, leaving out what is inert or not drawn. */
 function tabbableElements(root: ParentNode = document): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(isReachable);
+  return controlsIn(root).filter((element) => element.tabIndex >= 0);
 }
 
 /** A see-through region of a layer, in viewport pixels. */
@@ -95,7 +100,7 @@ export function controlsUnder(holes: readonly Hole[], layer: Element, inHole: (x
     if (control.contains(first)) return true;
     return !hits.includes(control) && first.closest(TABBABLE) === null && control.parentElement?.contains(first) === true;
   };
-  return tabbableElements().filter((control) => !layer.contains(control) && holes.some((hole) => reached(control, hole)));
+  return controlsIn().filter((control) => !layer.contains(control) && holes.some((hole) => reached(control, hole)));
 }
 
 /** Makes inert everything but `kept` and their ancestors; answers the undoing. */
