@@ -234,6 +234,29 @@ describe('the end of the player turn', () => {
     manager.dispose();
   });
 
+  it.each([
+    ['the enemy phase', 'end'],
+    ["the next turn's start", 'start'],
+  ] as const)('hands saves the newest state again when %s throws', async (_, where) => {
+    const { manager, controller, page, enemyAI } = await inCombat();
+    const failure = new Error('turn failed');
+    if (where === 'end') vi.spyOn(enemyAI, 'executeAllEnemyTurns').mockRejectedValueOnce(failure);
+    else vi.spyOn(controller.turnService, 'startPlayerTurn').mockRejectedValueOnce(failure);
+    const turn = where === 'end' ? controller.endTurn() : runToEnd(controller.endTurn()).then(() => controller.startPlayerTurn(page));
+    await expect(runToEnd(turn)).rejects.toBe(failure);
+    expect(manager.savedState).toBe(manager.state);
+    manager.dispose();
+  });
+
+  it('hands saves the newest state again when the screen leaves a turn change unfinished', async () => {
+    const { manager, controller } = await inCombat();
+    await runToEnd(controller.endTurn());
+    expect(manager.savedState).not.toBe(manager.state);
+    controller.settleTurnChange();
+    expect(manager.savedState).toBe(manager.state);
+    manager.dispose();
+  });
+
   it('ends the turn only after the plays queued before it have been made', async () => {
     const { manager, controller, page, enemyAI } = await inCombat();
     const [a, b] = hand(manager.state);

@@ -553,7 +553,22 @@ export class CombatController {
     });
   }
 
+  /** Closes the turn change under way, if any: the screen left the fight before it finished. */
+  settleTurnChange(): void {
+    this._settleTurnStep();
+  }
+
+  /** A turn start that throws leaves saves free to write the newest state. */
   async startPlayerTurn(page: PageHandle | null, isInitialTurn = false): Promise<void> {
+    try {
+      await this._startPlayerTurn(page, isInitialTurn);
+    } catch (error) {
+      this._settleTurnStep();
+      throw error;
+    }
+  }
+
+  private async _startPlayerTurn(page: PageHandle | null, isInitialTurn: boolean): Promise<void> {
     const manager = this._env.manager;
     this._log(`Starting player turn (initial: ${isInitialTurn})`);
     if (!isInitialTurn && manager.state.combat !== null && !this._anyEnemyLiving()) {
@@ -617,6 +632,18 @@ export class CombatController {
       }
     }
     this._openTurnStep();
+    try {
+      await this._handTurnToEnemies();
+    } catch (error) {
+      this._settleTurnStep();
+      throw error;
+    }
+  }
+
+  /** The end of the player turn and the enemy phase; the turn change stays open for the next turn's start. */
+  private async _handTurnToEnemies(): Promise<void> {
+    const manager = this._env.manager;
+    const warn = (message: string) => this._logger.w(LogComponent.combatFlow, message);
     manager.dispatch(GameAction.endPlayerTurn());
     const absorbed = await this._hardwareManager.onPlayerTurnEnd();
     if (absorbed > 0) {

@@ -143,7 +143,9 @@ export class CombatInitializationService {
       request.turnService.initializeTurnCount();
       this._log('New combat - initialized turn count to 1');
       this._announce('Player Turn');
-      void this._startPlayerTurn(request.page, true);
+      this._startPlayerTurn(request.page, true).catch((error: unknown) =>
+        this._logger.e(LogComponent.combatFlow, `The first player turn's start failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
     }
     this._log('Combat initialization complete');
   }

@@ -183,6 +183,8 @@ export class CombatPageSession implements PageHandle {
 
   dispose(): void {
     this._mounted = false;
+    // A turn change the screen no longer finishes holds no save back.
+    this._controller?.settleTurnChange();
     if (this._container.read(combatHandControllerProvider) === this._controller) this._container.write(combatHandControllerProvider, null);
     this._cancelShake?.();
     this._views.closeOverlays();
@@ -485,7 +487,11 @@ export class CombatPageSession implements PageHandle {
     if (!f.isPlayerTurn) return;
     this._set({ isEndingTurn: true, isPlayerTurn: false, isCardDealing: true });
     this._logButtonState('end turn');
-    void this._controller?.endTurn();
+    this._controller?.endTurn().catch((error: unknown) => this._turnFailed('end', error));
+  }
+
+  private _turnFailed(which: 'start' | 'end', error: unknown): void {
+    this._logger.e(LogComponent.combatFlow, `The player turn's ${which} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
   async handleEnemyTurnFinished(): Promise<void> {
@@ -512,7 +518,7 @@ export class CombatPageSession implements PageHandle {
       this._set({ isCardDealing: false });
       this._flow('Card dealing flag reset by backup timer in _handleEnemyTurnFinished (3s)');
     });
-    void this._controller?.startPlayerTurn(this);
+    this._controller?.startPlayerTurn(this).catch((error: unknown) => this._turnFailed('start', error));
   }
 
   /** The backup timer's length at the current speed. */
