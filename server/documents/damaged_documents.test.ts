@@ -341,3 +341,36 @@ describe('a saved game stored before its rows were counted', () => {
     expect(outcomes([await post('get', { path })], path)).toEqual([[500, 'data-loss']]);
   });
 });
+
+describe("a map kept in runs, a run's text edited by hand", () => {
+  const mapPath = () => `${collection()}/runs`;
+  const RUNS = '["m",]';
+  /** Entries short enough to be kept in runs, many enough for the map to be kept in rows. */
+  const entries = Object.fromEntries(Array.from({ length: 120 }, (_, at) => [`k${at}`, `${at}`.padEnd(60, 'x')]));
+
+  /** Each edit of the first run's name (its list of keys) and text, and an update that reaches the damage. */
+  const EDITS: [string, (keys: string[]) => string[], (text: string) => string, Record<string, unknown>][] = [
+    ['its second key made its first, in its name and text', (keys) => keys.map((key, at) => (at === 1 ? (keys[0] as string) : key)), (text) => text.replace('"k1":', '"k0":'), { 'm.k0': 'edited' }],
+    ['a key spaced from its colon in place of one its name lists', (keys) => keys, (text) => text.replace('"k1":', '"fresh" :'), { 'm.fresh': 'added' }],
+  ];
+
+  it.each(EDITS)('(%s) answers "data-loss" to get and to an update reaching it, which leaves it', async (_case, name, text, update) => {
+    const path = mapPath();
+    expect((await post('commit', { writes: [{ op: 'set', path, data: { m: entries } }] })).status).toBe(200);
+    const [run] = await databaseRows(service.app, `SELECT name, value, ordinal FROM document_sections WHERE path = ? AND parent = '${RUNS}' ORDER BY ordinal LIMIT 1`, path);
+    const keys = JSON.parse(TEST_ENGINE === 'postgres' ? JSON.parse(run?.['name'] as string) : (run?.['name'] as string)) as string[];
+    const edited = { name: JSON.stringify(name(keys)), value: text(run?.['value'] as string) };
+    await databaseRows(
+      service.app,
+      `UPDATE document_sections SET name = ?, value = ?, parts = NULL WHERE path = ? AND parent = '${RUNS}' AND ordinal = ?`,
+      storedName(edited.name),
+      edited.value,
+      path,
+      run?.['ordinal'],
+    );
+    const version = await versionOf(path);
+    const answers = [await post('get', { path }), await post('commit', { writes: [{ op: 'update', path, data: update }] })];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+    expect(await versionOf(path)).toBe(version);
+  });
+});

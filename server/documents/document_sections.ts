@@ -73,12 +73,13 @@ export function parsedName(path: string, text: string): unknown {
 
 /**
  * The keys of the entries a run of the document at `path` holds, in order, as its name lists them; "data-loss" for a
- * name that is not the JSON text of a list of keys, or of as many as the run says it holds (a run stored before
- * runs counted their entries says nothing).
+ * name that is not the JSON text of a list of keys, each once, or of as many as the run says it holds (a run stored
+ * before runs counted their entries says nothing).
  */
 export function runKeys(path: string, run: Pick<Section, 'name' | 'parts'>): string[] {
   const keys = parsedName(path, run.name);
   if (!Array.isArray(keys) || keys.length === 0 || !keys.every((key) => typeof key === 'string')) throw damagedDocument(path, 'name');
+  if (new Set(keys).size !== keys.length) throw damagedDocument(path, 'name');
   if (run.parts !== null && run.parts !== keys.length) throw damagedDocument(path, 'name');
   return keys as string[];
 }

@@ -52,8 +52,8 @@ export interface SectionRows {
   lastChunk(parent: string): Promise<Section | null>;
   /**
    * Every row under `parents` (the rows under the entries the update adds), and the runs under `runParents` (of the
-   * maps it adds them to) whose text holds one of `held` (a key's JSON text and ":", as a run holding that key
-   * writes it, at its top or deeper), by one read; a damaged one told, not failed.
+   * maps it adds them to) whose text holds one of the texts `held` anywhere, by one read; a damaged one told, not
+   * failed.
    */
   rowsUnderParents(parents: readonly string[], runParents: readonly string[], held: readonly string[]): Promise<ReadAhead[]>;
   /**
@@ -142,14 +142,15 @@ class RowsOnTheWay {
 
   /**
    * Fails with "data-loss" when the document holds the entries the update adds to maps kept in sections in rows it
-   * found not: a run whose name leaves the key out (each run of the map whose text holds the key's text is read, its
-   * name checked against its text), or rows under the entry (left by a map's entry renamed).
+   * found not: a run whose name leaves the key out (each run of the map whose text holds the key's JSON text, spaced
+   * from its ":" or not, is read, its name checked against its text), or rows under the entry (left by a map's entry
+   * renamed).
    */
   async checkNew(rows: SectionRows, added: readonly (readonly string[])[]): Promise<void> {
     if (added.length === 0) return;
     const under = new Set(added.flatMap((names) => [parentOf(names), runParentOf(parentOf(names))]));
     const runs = new Set(added.map((names) => runParentOf(parentOf(names.slice(0, -1)))));
-    const held = new Set(added.map((names) => `${JSON.stringify(names.at(-1))}:`));
+    const held = new Set(added.map((names) => JSON.stringify(names.at(-1))));
     for (const row of await rows.rowsUnderParents([...under], [...runs], [...held])) {
       if (under.has(row.parent)) throw damagedDocument(this.documentPath, 'rows');
       new HeldRun(this.checked(row), this.documentPath).values();
