@@ -11,6 +11,21 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string';
 }
 
+/** An HTTP refusal the static files' server makes (not the framework's): its status, and headers that go with it. */
+interface FileServerRefusal extends Error {
+  readonly status: number;
+  readonly expose: true;
+  readonly headers?: Record<string, string>;
+}
+
+function isFileServerRefusal(error: unknown): error is FileServerRefusal {
+  const { status, expose } = error instanceof Error ? (error as Partial<FileServerRefusal>) : {};
+  return expose === true && typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/** Refusals of a file answered with their own status, which browsers and downloads act on: a failed condition, a range past its end. */
+const FILE_SERVER_STATUSES: ReadonlySet<number> = new Set([412, 416]);
+
 /** A refused sign-in to the database is logged once within this time by each process, however many requests meet it. */
 const SIGN_IN_REFUSAL_LOG_EVERY_MS = 60_000;
 let signInRefusalLoggedAt = Number.NEGATIVE_INFINITY;
@@ -29,6 +44,9 @@ export function toApiError(error: unknown, request: FastifyRequest): ApiError {
   }
   if (isStorageFailure(error)) {
     return new ApiError('unavailable', 'The service cannot store anything at the moment (its disk is full or cannot be written); try again later', { cause: error });
+  }
+  if (isFileServerRefusal(error)) {
+    return new ApiError('invalid-argument', error.message, FILE_SERVER_STATUSES.has(error.status) ? { status: error.status } : {});
   }
   if (!isFastifyError(error)) return new ApiError('internal', 'Internal error');
   if (error.validation) return new ApiError('invalid-argument', `Invalid request: ${error.message}`);
@@ -70,6 +88,8 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     // Only the cause's own message: transport errors may carry more than should reach the log.
     request.log.warn({ cause: apiError.cause.message }, apiError.message);
   }
+  // A range past a file's end says the file's length.
+  if (isFileServerRefusal(error) && error.headers !== undefined) void reply.headers(error.headers);
   void reply.status(apiError.status).send(errorBody(apiError));
 }
 

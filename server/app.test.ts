@@ -139,6 +139,23 @@ describe('the app around the API', () => {
     expect([head.split('\r\n')[0], JSON.parse(body).error.code]).toEqual(['HTTP/1.1 400 Bad Request', 'invalid-argument']);
   });
 
+  it.each([
+    ['a range past the end of a file', { range: 'bytes=9999-' }, 416, 'bytes */15'],
+    ['a range of another unit', { range: 'lines=1-2' }, 200, undefined],
+    ['a version the file does not have', { 'if-match': '"another"' }, 412, undefined],
+    ['a file unchanged since a time before it was built', { 'if-unmodified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }, 412, undefined],
+  ])('answers %s of the built app with its HTTP status, a failure as invalid-argument', async (_case, headers, status, range) => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
+    onTestFinished(() => rmSync(staticDir, { recursive: true, force: true }));
+    mkdirSync(join(staticDir, '_app'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
+    writeFileSync(join(staticDir, '_app', 'main.js'), 'console.info(1)');
+    service = await startTestService({ staticDir });
+    const response = await service.app.inject({ method: 'GET', url: '/_app/main.js', headers });
+    expect([response.statusCode, response.headers['content-range']]).toEqual([status, range]);
+    if (status >= 400) expect(response.json().error.code).toBe('invalid-argument');
+  });
+
   it('answers a request that comes as it stops "unavailable" in the error form, and the one in flight in full', async () => {
     const stopping = await startTestService();
     const { port } = new URL(await stopping.app.listen({ host: '127.0.0.1', port: 0 }));
