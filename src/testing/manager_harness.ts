@@ -45,7 +45,17 @@ export class MemoryGameStatePersistence implements GameStatePersistencePort {
     return Promise.resolve(this.answer);
   }
 
+  /** A copy another device saved: the next save finds it newer and writes its rebase. */
+  newerCopy: GameState | null = null;
+
   saveGameState(state: GameState, options?: SaveOptions): Promise<boolean> {
+    const newer = this.newerCopy;
+    this.newerCopy = null;
+    if (newer !== null && options?.rebase !== undefined) {
+      const outcome = options.rebase(newer, true);
+      state = outcome.state;
+      options = { ...options, unsaved: outcome.replayed ? outcome.unsaved : [] };
+    }
     this.savedActions.push(options?.unsaved ?? null);
     const write = () => {
       this.saved.push(state);

@@ -515,6 +515,26 @@ describe('whole steps', () => {
     manager.dispose();
   });
 
+  it('meeting a newer cloud copy, write it with the actions from before them and stay open over the rest', async () => {
+    const { manager, persistence } = await initialized(withAP(GameState.initial(), 5));
+    manager.dispatch(GameAction.earnAP({ amount: 1, source: 'before' }));
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.spendAP({ amount: 2, reason: 'in the step' }));
+    persistence.newerCopy = withAP(GameState.initial(), 10).copyWith({ pendingNotifications: ['elsewhere'] });
+    expect(await manager.saveImmediate()).toBe(true);
+    const written = persistence.saved.at(-1)!;
+    expect([written.player.availableAP, written.pendingNotifications]).toEqual([11, ['elsewhere']]);
+    expect(kinds(persistence.savedActions.at(-1))).toEqual(['earnAP']);
+    expect([manager.state.player.availableAP, manager.state.pendingNotifications]).toEqual([9, ['elsewhere']]);
+    expect(manager.savedState).toBe(written);
+
+    close();
+    expect(await manager.saveImmediate()).toBe(true);
+    expect(persistence.saved.at(-1)).toBe(manager.state);
+    expect(kinds(persistence.savedActions.at(-1))).toEqual(['spendAP']);
+    manager.dispose();
+  });
+
   it('left with changes an autosave wrote around, schedule the autosave again as they close', async () => {
     vi.useFakeTimers();
     const { manager, persistence } = await initialized(withAP(GameState.initial(), 5));

@@ -516,32 +516,44 @@ export class GameStateManager {
   }
 
   /**
-   * Installs a newer cloud copy with this device's unsaved actions replayed onto it. Where they cannot replay (a
-   * fight in progress in both, actions not kept or not covering the state, a step that fails), the newer copy is installed
-   * as it is and the unsaved actions are dropped: the caller keeps the state they made aside.
+   * Installs a newer cloud copy with this device's unsaved actions replayed onto it. While whole steps are open, the
+   * actions from before them replay first, for the state saves write (answered), then the steps' own, for the current
+   * state; the steps stay open. Where they cannot replay (a fight in progress in both, actions not kept or not
+   * covering the state, a step that fails), the newer copy is installed as it is and the unsaved actions are
+   * dropped: the caller keeps the state they made aside.
    */
   private _rebase(newer: GameState, canReplay: boolean): RebaseOutcome {
     const logger = GameStateManager._logger;
     const actions = canReplay ? this._unsaved.replayable : null;
+    const held = this._openSteps > 0 ? this._unsaved.snapshot() : null;
+    let settled: GameState | null = null;
     let rebased: GameState | null = null;
     if (actions !== null && !(newer.combat !== null && this.state.combat !== null)) {
       // Reports and the combat log were made when the actions first ran.
       const ports: ReducerPorts = { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
-      try {
-        let state = newer;
-        for (const action of actions) {
+      const replay = (from: GameState, list: readonly GameAction[]) => {
+        let state = from;
+        for (const action of list) {
           state =
             action.kind === 'drawCards'
               ? drawCardsInDispatch(state, action, { ports, declarations: this._actions, currentState: () => state, dispatch: () => {} })
               : GameStateReducer.reduce(state, action, ports, this._actions);
         }
-        rebased = state;
+        return state;
+      };
+      try {
+        if (held === null) rebased = replay(newer, actions);
+        else {
+          settled = replay(newer, held);
+          rebased = replay(settled, actions.slice(held.length));
+        }
       } catch (error) {
         logger.e(LogComponent.persistence, `❌ Unsaved actions could not be replayed onto the newer cloud copy: ${errorText(error)}`);
+        rebased = null;
       }
     }
-    this._dropWholeSteps();
     if (rebased === null) {
+      this._dropWholeSteps();
       logger.w(LogComponent.persistence, '⚠️ The newer cloud copy replaces this device\'s state');
       this._unsaved.clear();
       this.state = newer;
@@ -549,10 +561,11 @@ export class GameStateManager {
       return { replayed: false, state: newer };
     }
     logger.i(LogComponent.persistence, `🔀 Replayed ${actions?.length ?? 0} unsaved actions onto the newer cloud copy`);
+    if (settled !== null) this._settledState = settled;
     this.state = rebased;
     this._unsaved.markCovered();
     this._syncMapVisualState();
-    return { replayed: true, state: rebased, unsaved: [...(actions ?? [])] };
+    return { replayed: true, state: settled ?? rebased, unsaved: [...(held ?? actions ?? [])] };
   }
 
   private _preventDeathWhenInvincible(next: GameState): GameState {

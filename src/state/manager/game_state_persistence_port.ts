@@ -4,7 +4,8 @@ import type { GameState } from '../records/game_state';
 /**
  * What the state manager makes of a newer cloud copy (another device saved since the copy its state is based
  * on): its own unsaved actions replayed onto it (`replayed`), or, where they cannot replay, the newer copy itself.
- * Either state is installed as the current one before this answers.
+ * Either state is installed as the current one before this answers; while a whole step runs, `state` is the one saves
+ * write, the step's own actions replayed beyond it for the current state.
  */
 export type RebaseOutcome =
   | { readonly replayed: true; readonly state: GameState; readonly unsaved: readonly GameAction[] }
