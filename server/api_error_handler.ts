@@ -5,7 +5,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from '../common/api_error';
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './connection_limits';
 import { NO_SNIFF } from './security_headers';
-import { isDatabaseUnreachable, isSignInRefused, isStorageFailure } from './shared/storage_failure';
+import { isDatabaseUnreachable, isSignInRefused, isStorageFailure, loggedFailure } from './shared/storage_failure';
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string';
@@ -29,9 +29,6 @@ const FILE_SERVER_STATUSES: ReadonlySet<number> = new Set([412, 416]);
 /** A refused sign-in to the database is logged once within this time by each process, however many requests meet it. */
 const SIGN_IN_REFUSAL_LOG_EVERY_MS = 60_000;
 let signInRefusalLoggedAt = Number.NEGATIVE_INFINITY;
-
-/** The server's message without the names it quotes (the role's, the database's): the log names neither. */
-const withoutNames = (message: string) => message.replace(/"[^"]*"/g, '"…"');
 
 /** Turns anything a route or Fastify threw into the API's error form. */
 export function toApiError(error: unknown, request: FastifyRequest): ApiError {
@@ -80,7 +77,7 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     if (now - signInRefusalLoggedAt >= SIGN_IN_REFUSAL_LOG_EVERY_MS) {
       signInRefusalLoggedAt = now;
       request.log.error(
-        { cause: withoutNames((apiError.cause as Error).message) },
+        { cause: loggedFailure(apiError.cause) },
         'The database refuses the sign-in of the service (its password or role changed?): the API answers "unavailable" until it takes it',
       );
     }

@@ -8,7 +8,7 @@ import type { LimitStore } from './limits/limit_store';
 import { SharedLogThrottle } from './limits/shared_log_throttle';
 import { addressMatcher } from './shared/address_ranges';
 import type { Settings } from './shared/settings';
-import { isStorageFailure } from './shared/storage_failure';
+import { isStorageFailure, loggedFailure } from './shared/storage_failure';
 
 /** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
 export const IDLE_CONNECTION_MS = 30_000;
@@ -65,7 +65,7 @@ export function limitConnections(
     const more = distinct.length - UNRELEASED_ADDRESSES_NAMED;
     const named = `${distinct.slice(0, UNRELEASED_ADDRESSES_NAMED).join(', ')}${more > 0 ? ` and ${more} more` : ''}`;
     const count = `${addresses.length} connection${addresses.length === 1 ? '' : 's'}`;
-    app.log.error(`Connections from ${named} not released yet: ${count} still counted, as the count cannot be stored (${String(error)})`);
+    app.log.error(`Connections from ${named} not released yet: ${count} still counted, as the count cannot be stored (${loggedFailure(error)})`);
   });
   const logged = new SharedLogThrottle(limits, LOGGED_CONNECTIONS, LOG_EVERY_MS);
   const logFor = (address: string, message: string, level: 'warn' | 'error' = 'warn') => {
@@ -120,9 +120,9 @@ export function limitConnections(
       (error: unknown) => {
         // A count that fails must not shut every new client out: the connection is served uncounted.
         if (isStorageFailure(error)) {
-          logFor(address, `Connection from ${address} served uncounted: its count cannot be stored (${String(error)})`);
+          logFor(address, `Connection from ${address} served uncounted: its count cannot be stored (${loggedFailure(error)})`);
         } else {
-          logFor(address, `Connection from ${address} served uncounted: its count failed (${String(error)})`, 'error');
+          logFor(address, `Connection from ${address} served uncounted: its count failed (${loggedFailure(error)})`, 'error');
         }
       },
     );

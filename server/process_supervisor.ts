@@ -7,6 +7,7 @@ import { processName } from './limits/process_name';
 import { describeStorage, keepUpStorage, openLimitStore, openStorage } from './open_storage';
 import { isRefusal } from './service_process';
 import type { Settings } from './shared/settings';
+import { loggedFailure } from './shared/storage_failure';
 import { refuseToStart } from './shared/start_refusal';
 import type { Storage } from './stores/storage';
 
@@ -68,7 +69,7 @@ export async function superviseServiceProcesses(settings: Settings): Promise<voi
     const { pid } = worker.process;
     if (pid !== undefined) {
       limits.forgetProcess(processName(pid)).catch((error: unknown) => {
-        process.stderr.write(`Korvane could not drop the limits held by service process ${pid}: ${String(error)}\n`);
+        process.stderr.write(`Korvane could not drop the limits held by service process ${pid}: ${loggedFailure(error)}\n`);
       });
     }
     if (stopping) return;

@@ -30,21 +30,24 @@ async function asAdministrator(work: (client: pg.Client) => Promise<unknown>): P
 
 /** A role of its own that signs in by password, owning a new empty database; both dropped after the test. */
 async function roleWithDatabase(password: string): Promise<{ readonly role: string; readonly url: string }> {
-  const role = `korvane_role_${randomBytes(6).toString('hex')}`;
+  const named = randomBytes(6).toString('hex');
+  // Named apart: the log names the database, never the role.
+  const role = `korvane_role_${named}`;
+  const database = `korvane_db_${named}`;
   await asAdministrator(async (client) => {
     await client.query(`CREATE ROLE ${role} LOGIN PASSWORD ${client.escapeLiteral(password)}`);
-    await client.query(`CREATE DATABASE ${role} OWNER ${role} TEMPLATE template0 ENCODING 'UTF8' LOCALE 'C'`);
+    await client.query(`CREATE DATABASE ${database} OWNER ${role} TEMPLATE template0 ENCODING 'UTF8' LOCALE 'C'`);
   });
   cleanUps.push(() =>
     asAdministrator(async (client) => {
-      await client.query(`DROP DATABASE IF EXISTS ${role} WITH (FORCE)`);
+      await client.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
       await client.query(`DROP ROLE IF EXISTS ${role}`);
     }),
   );
   const url = new URL(inject('postgresUrl'));
   url.username = role;
   url.password = password;
-  url.pathname = `/${role}`;
+  url.pathname = `/${database}`;
   return { role, url: url.toString() };
 }
 
@@ -131,5 +134,6 @@ describe('the database role given another password while the service runs', () =
     expect(output).toContain('password authentication failed');
     expect(output).not.toContain(password);
     expect(output).not.toContain(newPassword);
+    expect(output).not.toContain(role);
   }, 90_000);
 });

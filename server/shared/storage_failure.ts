@@ -42,13 +42,21 @@ export function isSignInRefused(error: unknown): boolean {
 }
 
 /**
+ * The error as a log says it; a refused sign-in without the names the server quotes in it (the role's, the
+ * database's), which the log keeps to itself.
+ */
+export function loggedFailure(error: unknown): string {
+  return isSignInRefused(error) ? String(error).replace(/"[^"]*"/g, '"…"') : String(error);
+}
+
+/**
  * The database server cannot be reached at the moment: it is down, restarting, ended the connection, did not answer
  * within the time-out, cannot take the work now (too many connections), or refuses the service's sign-in.
  */
 export function isDatabaseUnreachable(error: unknown): boolean {
+  if (isSignInRefused(error)) return true;
   if (error instanceof pg.DatabaseError) {
     const code = error.code ?? '';
-    if (code.startsWith(POSTGRES_SIGN_IN_CLASS)) return true;
     if (code.startsWith(POSTGRES_RESOURCES_CLASS)) return !POSTGRES_STORAGE_FAILURES.has(code);
     return POSTGRES_SERVER_GONE.has(code) || code === POSTGRES_STATEMENT_CANCELLED || code.startsWith(POSTGRES_CONNECTION_CLASS);
   }
