@@ -418,3 +418,107 @@ describe('a phone turned sideways', () => {
     await playedByTouch(page, before.hand as string[], (from) => finger.drag(from, { x: from.x, y: from.y - 320 }, 12));
   });
 });
+
+describe('the notice to turn upright', () => {
+  const notice = (page: Page) => page.getByTestId('turn-upright-notice');
+
+  it.each([
+    { window: 'a tall narrow desktop window', size: { width: 400, height: 900 }, shown: false },
+    { window: 'a desktop window resized short', size: { width: 1280, height: 420 }, shown: true },
+    { window: 'a desktop window both narrow and short', size: { width: 420, height: 380 }, shown: true },
+  ])('shows in $window: $shown', TIMEOUT, async ({ size, shown }) => {
+    const page = await signedIn(returningPlayerWithTasks(['Water the plants']), 'upright-desktop', desktopContext);
+    await page.getByText('Water the plants').waitFor();
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    expect(await notice(page).count()).toBe(shown ? 1 : 0);
+  });
+
+  // A phone held upright whose on-screen keyboard takes the lower part of the window while a task is typed: the
+  // window is then short, and on a small phone wider than tall, but the phone is not on its side.
+  it.each([
+    { phone: { width: 390, height: 844 }, typing: 450 },
+    { phone: { width: 360, height: 800 }, typing: 330 },
+  ])('stays away from a $phone.width x $phone.height phone whose keyboard leaves $typing px while typing', TIMEOUT, async ({ phone, typing }) => {
+    const page = await signedIn(returningPlayerWithTasks(['Water the plants']), 'upright-keyboard', (browser) => phoneContext(browser, { viewport: phone }));
+    const addButton = page.getByRole('button', { name: 'Scheduled Tasks', exact: true });
+    await finiteAnimationsDone(addButton);
+    await addButton.tap();
+    await addButton.tap();
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.waitFor();
+    const title = sheet.getByRole('textbox').first();
+    await title.tap();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: phone.width,
+      height: typing,
+      deviceScaleFactor: 2.625,
+      mobile: true,
+      screenWidth: phone.width,
+      screenHeight: phone.height,
+      screenOrientation: { angle: 0, type: 'portraitPrimary' },
+    });
+    await page.keyboard.type('Stretch');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.innerHeight)).toBe(typing);
+    expect(await notice(page).count()).toBe(0);
+    expect(await title.inputValue()).toContain('Stretch');
+    expect(await title.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+});
+
+/**
+ * How far from the centre of the pile (`pile`, as it lay when the flight set out) each card flying to a pile (not the
+ * hand's) ends, watched until none has flown for a second.
+ */
+function flightEndsFromPile(page: Page, pile: string): Promise<{ readonly x: number; readonly y: number }[]> {
+  return page.evaluate(
+    (target) =>
+      new Promise<{ x: number; y: number }[]>((resolve) => {
+        const centre = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        };
+        const flights = new Map<Element, { aim: { x: number; y: number }; last: { x: number; y: number } }>();
+        let quietSince = performance.now();
+        const until = performance.now() + 20_000;
+        const look = () => {
+          const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="flight-layer"]')].filter((layer) => layer.style.zIndex === '1200');
+          const flying = layers.flatMap((layer) => [...layer.querySelectorAll(':scope > div')]);
+          const aimed = document.querySelector(target);
+          for (const element of flying) {
+            const seen = flights.get(element);
+            if (seen !== undefined) seen.last = centre(element);
+            else if (aimed !== null) flights.set(element, { aim: centre(aimed), last: centre(element) });
+          }
+          const now = performance.now();
+          if (flying.length > 0) quietSince = now;
+          if (now > until || (flights.size > 0 && now - quietSince > 1000)) resolve([...flights.values()].map(({ aim, last }) => ({ x: Math.round(last.x - aim.x), y: Math.round(last.y - aim.y) })));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    pile,
+  );
+}
+
+describe('cards flying to a pile in a fight', () => {
+  it.each([
+    { window: 'a phone', open: (browser: Browser) => phoneContext(browser, { viewport: { width: 390, height: 844 } }) },
+    { window: 'a 1280 x 900 window', open: (browser: Browser) => desktopContext(browser) },
+  ])('in $window end over the pile', TIMEOUT, async ({ open }) => {
+    // The Thief's blows take a card of the hand into its loot pile.
+    const state = await savedFight(['thief'], returningPlayer(), (combat) => combat);
+    const page = await signedIn(state, 'pile-flight', open);
+    const endTurn = page.getByRole('button', { name: 'End Turn' });
+    await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await handSettled(page);
+    const ends = flightEndsFromPile(page, '[aria-label^="Thief\'s Loot"]');
+    await endTurn.click();
+    const seen = await ends;
+    expect(seen.length).toBeGreaterThan(0);
+    // Within the sway of the Thief's portrait as it strikes.
+    expect(seen.filter((off) => Math.hypot(off.x, off.y) > 24)).toEqual([]);
+  });
+});

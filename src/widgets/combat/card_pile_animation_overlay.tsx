@@ -83,11 +83,6 @@ function screenSize(): { readonly W: number; readonly H: number } {
   return { W: width, H: height };
 }
 
-/** The piles' and enemies' places come in the window's coordinates; the flights are drawn in the app's frame. */
-function inFrame(point: Point): Point {
-  return { x: point.x - viewportSize().left, y: point.y };
-}
-
 const PILE_FALLBACK: Readonly<Record<PileType, (W: number, H: number) => Point>> = {
   draw: (W, H) => ({ x: 0.2 * W, y: 0.65 * H }),
   discard: (W, H) => ({ x: 0.8 * W, y: 0.65 * H }),
@@ -108,8 +103,15 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
   const mounted = useShown();
   const listed = useRef({ additions: [] as CardAnimation[], returns: [] as CardReturnAnimation[] });
   const nextId = useRef(1);
+  const area = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // The piles' and enemies' places come in the window's coordinates; the flights are drawn in this area, which
+    // starts below the app bar and, in a wide window, at the column's edge.
+    const inArea = (point: Point): Point => {
+      const box = area.current?.getBoundingClientRect();
+      return box === undefined ? point : { x: point.x - box.left, y: point.y - box.top };
+    };
     const timers = new Set<CancelTimer>();
     const later = (ms: number, run: () => void) => {
       const cancel = startTimer(ms, () => {
@@ -138,7 +140,7 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
       const { W, H } = screenSize();
       const pile = event.targetPile;
       const pilePlace = pile === 'hand' ? null : pileService.getPilePosition(pileService.pileKey(pileKeyOf(pile)));
-      const end = pile === 'hand' ? { x: 0.5 * W, y: H + 100 } : pilePlace === null ? PILE_FALLBACK[pile](W, H) : inFrame(pilePlace);
+      const end = pile === 'hand' ? { x: 0.5 * W, y: H + 100 } : pilePlace === null ? PILE_FALLBACK[pile](W, H) : inArea(pilePlace);
       let start = event.startPosition;
       if (start === null) {
         if (event.isReveal) start = { x: 0.5 * W, y: 0.4 * H };
@@ -147,7 +149,7 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
           const combat = container.read(gameStateManagerProvider).state.combat;
           const current = combat === null ? null : CombatSessionOperations.getCurrentEnemy(combat);
           const enemy = (current === null ? null : pileService.getEnemyPosition(current.instanceId)) ?? pileService.getAnyEnemyPosition();
-          start = enemy === null ? { x: 0.5 * W, y: 0.2 * H } : inFrame(enemy);
+          start = enemy === null ? { x: 0.5 * W, y: 0.2 * H } : inArea(enemy);
         }
       }
       debug(`Starting Bezier arc animation for ${event.cards.length} cards to ${pile}. Start: ${offsetText(start)}, End (pile): ${offsetText(end)}`);
@@ -188,7 +190,7 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
       if (!mounted.current || service === null) return;
       const { W, H } = screenSize();
       const loot = service.getPilePosition(service.pileKey('loot'));
-      const start = loot === null ? { x: 0.5 * W, y: 0.3 * H } : inFrame(loot);
+      const start = loot === null ? { x: 0.5 * W, y: 0.3 * H } : inArea(loot);
       const end = { x: 0.5 * W, y: H + 100 };
       debug(`Starting return animation for ${event.cards.length} cards from loot pile. Start position: ${offsetText(start)}, End position: ${offsetText(end)}`);
       const controller = new FlightController(pileScaledMs(RETURN_MS, speed()));
@@ -234,7 +236,7 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
     ));
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {props.children}
       {cardAnimations.length + returnAnimations.length > 0 ? (
         <FlightLayer zIndex={1200}>

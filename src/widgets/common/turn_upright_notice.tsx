@@ -12,10 +12,18 @@ import { useFocusHold } from './focus_hold';
 function watchSideways(onChange: () => void): () => void {
   const query = window.matchMedia(SIDEWAYS_WINDOW_QUERY);
   query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  screen.orientation?.addEventListener('change', onChange);
+  return () => {
+    query.removeEventListener('change', onChange);
+    screen.orientation?.removeEventListener('change', onChange);
+  };
 }
 
-const isSideways = () => window.matchMedia(SIDEWAYS_WINDOW_QUERY).matches;
+/**
+ * The window lies on its side and is short, and the screen is not held upright: an on-screen keyboard makes an
+ * upright phone's window short too, even wider than tall on a small phone, while its screen stays portrait.
+ */
+const isSideways = () => window.matchMedia(SIDEWAYS_WINDOW_QUERY).matches && !(screen.orientation?.type.startsWith('portrait') ?? false);
 
 export function TurnUprightNotice() {
   const sideways = useSyncExternalStore(watchSideways, isSideways, () => false);
