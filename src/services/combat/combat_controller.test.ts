@@ -257,6 +257,22 @@ describe('the end of the player turn', () => {
     manager.dispose();
   });
 
+  it('holds saves through the next turn change after a load dropped the one under way in the enemy phase', async () => {
+    const { manager, controller, enemyAI } = await inCombat();
+    const phase = enemyAI.executeAllEnemyTurns.bind(enemyAI);
+    vi.spyOn(enemyAI, 'executeAllEnemyTurns').mockImplementationOnce(async (callbacks) => {
+      manager.dispatch(GameAction.loadGame({ newState: manager.state }));
+      await phase(callbacks);
+    });
+    await runToEnd(controller.endTurn());
+    expect(manager.savedState).toBe(manager.state);
+    const before = manager.state;
+    await runToEnd(controller.endTurn());
+    expect(manager.savedState).toBe(before);
+    expect(manager.state).not.toBe(before);
+    manager.dispose();
+  });
+
   it('ends the turn only after the plays queued before it have been made', async () => {
     const { manager, controller, page, enemyAI } = await inCombat();
     const [a, b] = hand(manager.state);
