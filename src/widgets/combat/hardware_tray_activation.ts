@@ -29,12 +29,10 @@ export function activateHardware(container: ProviderContainer, instanceId: strin
   const combat = state.combat;
   if (combat === null) return;
   const player = combat.playerCombat;
-  const close = manager.beginWholeStep();
   manager.dispatch(GameAction.updatePlayerCombatState({ playerCombatState: player.copyWith({ block: player.block + amount }) }));
   const counters = new Map(manager.state.combat?.hardwareCounters ?? combat.hardwareCounters);
   counters.set(handUseCounterKey(instanceId), 1);
   manager.dispatch(GameAction.updateHardwareCounters({ hardwareCounters: counters }));
-  close();
 }
 
 export type UpgradeKind = 'sota' | 'advanced' | 'basic';
