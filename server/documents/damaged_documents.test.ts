@@ -354,7 +354,7 @@ describe("a map kept in runs, a run's text edited by hand", () => {
     ['a key spaced from its colon in place of one its name lists', (keys) => keys, (text) => text.replace('"k1":', '"fresh" :'), { 'm.fresh': 'added' }],
   ];
 
-  it.each(EDITS)('(%s) answers "data-loss" to get and to an update reaching it, which leaves it', async (_case, name, text, update) => {
+  it.each(EDITS)('(%s) answers "data-loss" to get, list, a query and an update reaching it, which leaves it', async (_case, name, text, update) => {
     const path = mapPath();
     expect((await post('commit', { writes: [{ op: 'set', path, data: { m: entries } }] })).status).toBe(200);
     const [run] = await databaseRows(service.app, `SELECT name, value, ordinal FROM document_sections WHERE path = ? AND parent = '${RUNS}' ORDER BY ordinal LIMIT 1`, path);
@@ -369,7 +369,13 @@ describe("a map kept in runs, a run's text edited by hand", () => {
       run?.['ordinal'],
     );
     const version = await versionOf(path);
-    const answers = [await post('get', { path }), await post('commit', { writes: [{ op: 'update', path, data: update }] })];
+    const answers = [
+      await post('get', { path }),
+      await post('list', { path: collection() }),
+      // A field its run holds as its name says.
+      await post('query', { path: collection(), where: [{ field: 'm.k2', value: 'none' }] }),
+      await post('commit', { writes: [{ op: 'update', path, data: update }] }),
+    ];
     expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
     expect(await versionOf(path)).toBe(version);
   });

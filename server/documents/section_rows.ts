@@ -1,5 +1,5 @@
 // What every engine's document store does alike with the rows of document_sections it reads and selects.
-import { entryParentOf, isRunParent, parentOf, ROOT_PARENT, runKeys } from './document_sections';
+import { checkedRunKeys, entryParentOf, isRunParent, parentOf, ROOT_PARENT } from './document_sections';
 import type { Section, SectionKind } from '../stores/document_store';
 import { DAMAGE, damagedDocument, type ScannedDocument, type ScannedRow } from '../stores/document_store';
 
@@ -137,7 +137,9 @@ export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string
     }
     // A run stands at the place of the entry it was found for, which no other row holds.
     if (kind !== 'run') throw damagedDocument(row.path, 'kind');
-    runKeys(row.path, { name, parts: row.parts });
+    // A run's text is never long: it came with the scan, and its name is checked against it as a read checks it.
+    if (row.value === null) throw damagedDocument(row.path, 'text');
+    checkedRunKeys(row.path, { name, parts: row.parts, value: row.value });
     const place = { parent: entryParentOf(row.parent), name: nameOf(row.held, row.path) };
     if (document.rows.some((each) => each.parent === place.parent && each.name === place.name)) throw damagedDocument(row.path, 'keys');
     document.rows.push({ ...place, kind, bytes: row.bytes, value: row.value });
