@@ -187,6 +187,16 @@ describe('counter saves', () => {
     expect(fixture.services.counters.getAllCounters().size).toBe(0);
   });
 
+  it("resumes a fight's counters as its saved game holds them, a counter it lacks as stored, and keeps the end of turn's there", async () => {
+    const fixture = await hardwareInCombat({ arms: YANGYIN, equipment1: CORE });
+    fixture.manager.dispatch(GameAction.updateHardwareCounters({ hardwareCounters: new Map([['attack_counter_yangyin_arms', 2]]) }));
+    fixture.store.loadAnswer = new Map([['attack_counter_yangyin_arms', 3], ['endothermic_ap_counter', 2]]);
+    await fixture.hardware.initialize();
+    expect(fixture.hardware.getAttackCounters()).toEqual(new Map([['attack_counter_yangyin_arms', 2], ['endothermic_ap_counter', 2]]));
+    await fixture.hardware.onPlayerTurnEnd();
+    expect(fixture.manager.state.combat?.hardwareCounters.get('endothermic_ap_counter')).toBe(1);
+  });
+
   it('stores the counters of an attack once the play under way has ended, as its saved game does', async () => {
     const fixture = await hardwareInCombat({ arms: YANGYIN });
     await fixture.hardware.initialize();

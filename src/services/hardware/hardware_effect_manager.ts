@@ -91,7 +91,13 @@ export class HardwareEffectManager {
     HardwareEffectRegistryModel.initialize();
     // The badges of the combat start need the pieces' names; a failed load leaves them out.
     await this._ref.hardwareCatalogueLoaded().catch(() => undefined);
-    const loaded = await this._services.store.loadAttackCountersFromFirestore();
+    const loaded = new Map(await this._services.store.loadAttackCountersFromFirestore());
+    // A fight under way goes on from the counters its saved game holds: the store may hold a turn the save does not.
+    const held = this._state.combat?.hardwareCounters;
+    for (const key of loaded.keys()) {
+      const value = held?.get(key);
+      if (value !== undefined) loaded.set(key, value);
+    }
     if (loaded.size > 0) {
       this._restoreCounters(loaded);
       this._log(`Restored ${loaded.size} counters from persistence`);
@@ -182,6 +188,7 @@ export class HardwareEffectManager {
       if (counter === 1) this._triggerActivation(core, 'Endothermic Core');
     }
     this._log(`Counters before end of turn: ${before}, after: ${countersText(counters.getAllCounters())}`);
+    this._syncAttackCountersToGameState();
     void this._saveCountersToPersistence();
   }
 
@@ -317,7 +324,7 @@ export class HardwareEffectManager {
   }
 
   private _syncAttackCountersToGameState(): void {
-    const counters = this._services.counters.getAttackCounters();
+    const counters = this.getAttackCounters();
     const combat = this._state.combat;
     if (counters.size === 0 || combat === null) return;
     const merged = new Map(combat.hardwareCounters);
