@@ -522,3 +522,17 @@ describe('cards flying to a pile in a fight', () => {
     expect(seen.filter((off) => Math.hypot(off.x, off.y) > 24)).toEqual([]);
   });
 });
+
+describe('menus in a 1280 x 900 window', () => {
+  it("a section's sort menu, opened at the column's right edge, lies in the column", TIMEOUT, async () => {
+    const page = await signedIn(returningPlayerWithTasks(['Water the plants', 'Stretch']), 'wide-menus', desktopContext);
+    await page.getByText('Water the plants').waitFor();
+    const sort = page.getByRole('button', { name: /^Sort .+ by / }).first();
+    const button = await sort.boundingBox();
+    const column = await columnOf(page);
+    expect((button?.x ?? 0) + (button?.width ?? 0)).toBeGreaterThan(column.left + column.width - 120);
+    await sort.click();
+    await page.getByRole('menu').waitFor();
+    await expectColumn(page, ['[role="menu"]', '.MuiMenu-paper']);
+  });
+});

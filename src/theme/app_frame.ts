@@ -37,6 +37,31 @@ export function frameOf(window: { readonly innerWidth: number; readonly innerHei
   return { width, height: window.innerHeight, left: (window.innerWidth - width) / 2 };
 }
 
+/** The least room a popover's paper keeps from the frame's sides, as MUI keeps it from the window's. */
+const PAPER_MARGIN = 16;
+
+/**
+ * A ref for a popover's paper, which MUI keeps inside the window: shifts it inside the frame whenever MUI places it.
+ * The paper is placed in the window's coordinates.
+ */
+export function keepPaperInFrame(paper: HTMLElement | null): (() => void) | undefined {
+  if (paper === null) return undefined;
+  let applied = 0;
+  const fit = () => {
+    const placed = Number.parseFloat(paper.style.left);
+    if (Number.isNaN(placed)) return;
+    const { left, width } = frameOf(window);
+    const shift = Math.max(left + PAPER_MARGIN, Math.min(placed, left + width - PAPER_MARGIN - paper.offsetWidth)) - placed;
+    if (shift === applied) return;
+    applied = shift;
+    paper.style.translate = shift === 0 ? '' : `${shift}px`;
+  };
+  const observer = new MutationObserver(fit);
+  observer.observe(paper, { attributes: true, attributeFilter: ['style'] });
+  fit();
+  return () => observer.disconnect();
+}
+
 const refuseNativeDrag = (event: DragEvent) => event.preventDefault();
 
 /**

@@ -4,7 +4,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { argbToCss, withOpacity } from '../utils/color_utils';
 import { APP_FONT_FACES, CONTHRAX_FAMILY } from './fonts';
-import { FRAME_WIDTH, WIDE_WINDOW_QUERY } from './app_frame';
+import { FRAME_WIDTH, keepPaperInFrame, WIDE_WINDOW_QUERY } from './app_frame';
 
 export const PRIMARY_COLOR = 0xff037c76;
 export const PAGE_BACKGROUND = 0xff02081c;
@@ -90,7 +90,8 @@ function buildTheme(): Theme {
       MuiAppBar: { styleOverrides: { root: { backgroundColor: argbToCss(BLACK), color: white } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: argbToCss(DIALOG_BACKGROUND) } } },
       // A popover places its paper by the anchor's box in the window: in the portrait column its layer spans the
-      // window, so those coordinates land under the anchor (the column still clips what lies beyond it).
+      // window, so those coordinates land under the anchor; a menu's paper is then kept inside the column.
+      MuiMenu: { defaultProps: { slotProps: { paper: { ref: keepPaperInFrame } } } },
       MuiPopover: {
         styleOverrides: { root: { [`@media ${WIDE_WINDOW_QUERY}`]: { left: `calc((${FRAME_WIDTH}px - 100vw) / 2)`, right: 'auto', width: '100vw' } } },
       },
