@@ -1,7 +1,7 @@
 // A fight in Chromium on a phone at 390 x 844 against the real service, reloaded 100, 300, 500 and 700 ms after a card
 // is played by touch, and once its play has ended: each resume holds every card of its deck in exactly one pile,
 // shows the hand it holds, and has the AP and the enemy's HP of that card either unplayed or played, never half.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CardInstance } from '../src/models/card_instance_model';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -114,7 +114,14 @@ describe('a fight reloaded soon after a card is played', () => {
       if (card === null) throw new Error(`no strike of ${before.hand.join(', ')} to play`);
       await aimCardAt(page, finger, card.at, 'enemy_0');
       await page.waitForTimeout(wait);
+      // The copy as the page left it is read before the resumed game can write: whole already, not mended by the resume.
+      const heldWrites: Route[] = [];
+      await signedIn.context.route('**/api/db/commit', (route) => void heldWrites.push(route));
       await page.reload();
+      const asLeft = await storedGameState(run.service.url, session);
+      await signedIn.context.unroute('**/api/db/commit');
+      for (const write of heldWrites) await write.continue().catch(() => undefined);
+      expect({ wait, faults: asLeft === null ? ['no saved game'] : notWhole(asLeft) }).toEqual({ wait, faults: [] });
 
       // Every hand the fight shows on its way back is the one it settles on.
       const hands = new Set<string>();
