@@ -180,12 +180,16 @@ describe('opening a PostgreSQL database', () => {
 });
 
 describe('where a PostgreSQL URL points, in words', () => {
+  const UNESCAPED = '(a URL that cannot be read: its user or password holds a "/", "?" or "#" not %-escaped)';
   it.each([
     ['a host and port', 'postgres://korvane:secret@db.example.com:5433/korvane', 'db.example.com:5433/korvane'],
     ['an IPv6 address', 'postgres://korvane:secret@[::1]:5433/korvane', '[::1]:5433/korvane'],
     ['a socket folder as its host setting', 'postgres:///korvane?host=/run/postgresql', 'korvane by the socket in /run/postgresql at port 5432'],
     ['a socket folder overriding its host', 'postgres://korvane:secret@localhost:5433/korvane?host=/run/postgresql', 'korvane by the socket in /run/postgresql at port 5433'],
     ['a socket folder as its escaped host', 'postgresql://%2Frun%2Fpostgresql/korvane', 'korvane by the socket in /run/postgresql at port 5432'],
+    ['a password holding a "/" not escaped', 'postgres://korvane:8/xK3@localhost/korvane', UNESCAPED],
+    ['a password holding a "/" and a "?" not escaped', 'postgres://korvane:8/xK?3@localhost/korvane', UNESCAPED],
+    ['a password holding a "#" not escaped', 'postgres://korvane:x#K3@localhost/korvane', UNESCAPED],
   ])('names %s, never the user or password', (_case, url, described) => {
     expect(describeDatabaseUrl(url)).toBe(described);
   });

@@ -31,10 +31,21 @@ function sqlState(error: unknown): string | undefined {
 }
 
 /**
+ * Whether an "@" follows a "/", "?" or "#" after the URL's "//": its user or password holds one not %-escaped, and
+ * the client reads a part of it as the host, port, database or settings.
+ */
+function holdsUnescapedUserInfo(url: string): boolean {
+  const rest = url.slice(url.indexOf('//') + 2);
+  const end = rest.search(/[/?#]/);
+  return end >= 0 && rest.includes('@', end);
+}
+
+/**
  * Where the URL points, without its user and password: its host and port and database as the client reads them, a
  * host that is a folder (given as the `host` setting, or escaped) as the Unix socket in it.
  */
 export function describeDatabaseUrl(url: string): string {
+  if (holdsUnescapedUserInfo(url)) return '(a URL that cannot be read: its user or password holds a "/", "?" or "#" not %-escaped)';
   try {
     // Made, never connected: the client's own reading of the URL, with its defaults.
     const { host, port, database } = new pg.Client({ connectionString: url });
