@@ -1,8 +1,10 @@
 // The app in windows other than a phone held upright, against the real service in Chromium. At 1280 x 900 with a
 // mouse the app stands in the portrait column: a new player's map tutorial leaves the rooms it asks for uncovered, a
 // click on a room travels, the first fight's hand is drawn and takes a card dragged by the mouse and another played
-// by key; the checklist, the gear page, the rewards page and a shop lie in the column. At 844 x 390 a fight is
-// asked to turn upright, and back at 390 x 844 it goes on where it was.
+// by key; the checklist, the gear page, the rewards page, a shop and a menu at the column's edge lie in the column,
+// and what follows a pointer or a box is drawn at it. At 844 x 390 a fight is asked to turn upright, and back at
+// 390 x 844 it goes on where it was; a short window on a desktop is asked too, an upright phone's keyboard is not.
+// Cards flying to a pile end over it, on a phone as in the column.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MapGenerator } from '../src/models/map_generator';
@@ -534,5 +536,103 @@ describe('menus in a 1280 x 900 window', () => {
     await sort.click();
     await page.getByRole('menu').waitFor();
     await expectColumn(page, ['[role="menu"]', '.MuiMenu-paper']);
+  });
+});
+
+interface Placement {
+  /** Where the element is drawn, and where its anchor says it should be. */
+  readonly drawn: { readonly x: number; readonly y: number };
+  readonly anchor: { readonly x: number; readonly y: number };
+}
+
+async function boxOf(page: Page, selector: string): Promise<{ readonly x: number; readonly y: number; readonly width: number; readonly height: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not laid out`);
+  return box;
+}
+
+const centreOf = (box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+describe('what follows a pointer or a box in a 1280 x 900 window', () => {
+  it.each([
+    {
+      what: 'the sort popup of the gear deck, under its button',
+      state: () => returningPlayerWithTasks([]),
+      placed: async (page: Page): Promise<Placement> => {
+        await openTab(page, 'Gear');
+        await page.getByRole('menu', { name: 'Gear views' }).getByRole('menuitem').filter({ hasText: 'Deck' }).first().click();
+        const button = page.getByRole('button', { name: /^Sort by / }).first();
+        await finiteAnimationsDone(page);
+        const box = await button.boundingBox();
+        if (box === null) throw new Error('no sort button');
+        await button.click();
+        const popup = await boxOf(page, '[role="menu"][aria-label="Sort by"]');
+        return { drawn: { x: popup.x, y: popup.y }, anchor: { x: box.x, y: box.y + box.height + 2 } };
+      },
+    },
+    {
+      what: 'the creds gained, at the cred display',
+      state: () =>
+        returningPlayerAtRoom((manager) =>
+          manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'rewards', data: { enemyType: 'monster', combatId: 'c-float' } }) })),
+        ),
+      placed: async (page: Page): Promise<Placement> => {
+        const collect = page.getByRole('button', { name: /^Collect \+\d+ Creds$/ });
+        await collect.waitFor();
+        const display = await boxOf(page, '[data-testid="cred-display"]:visible');
+        await collect.click();
+        await page.getByTestId('floating-cred-change').waitFor();
+        const float = await page.getByTestId('floating-cred-change').evaluate((element) => {
+          const box = (element.parentElement as HTMLElement).getBoundingClientRect();
+          return { x: box.left, y: box.top };
+        });
+        return { drawn: float, anchor: { x: display.x - 4, y: display.y - 4 } };
+      },
+    },
+    {
+      what: 'the AP gained by a ticked task, ending on the AP gauge',
+      state: () => returningPlayerWithTasks(['Water the plants']),
+      placed: async (page: Page): Promise<Placement> => {
+        await page.getByRole('checkbox', { name: 'Water the plants' }).click();
+        const flying = page.getByTestId('floating-ap-change');
+        await flying.waitFor();
+        // The flight taken to its end, where it stays drawn.
+        const drawn = await flying.evaluate((element) => {
+          for (const animation of element.getAnimations()) animation.finish();
+          const box = element.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        });
+        const gauge = await page.locator('[aria-label^="Available AP: "]:visible').first().evaluate((button) => {
+          const box = (button.querySelector('[style*="scale"]') ?? button).getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        });
+        return { drawn, anchor: gauge };
+      },
+    },
+    {
+      what: 'a hardware dragged from the tray, under the pointer',
+      state: () => {
+        const base = returningPlayer();
+        return savedFight(['goliath'], base.copyWith({ equipment: base.equipment.copyWith({ equippedEquipment1: 'overshield_1700000000001' }) }), (combat) => combat);
+      },
+      placed: async (page: Page): Promise<Placement> => {
+        await page.getByRole('button', { name: 'End Turn' }).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+        await handSettled(page);
+        const item = page.getByText(/, drag up to use$/).first().locator('..');
+        const from = centreOf((await item.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 });
+        const mouse = mouseOn(page);
+        const held = { x: from.x + 30, y: from.y - 150 };
+        await mouse.down(from);
+        await mouse.moveTo(held, 10);
+        const image = await boxOf(page, '[data-testid="hardware-drag-image"]');
+        await mouse.moveTo(from, 6);
+        await mouse.up();
+        return { drawn: { x: image.x + 57, y: image.y + 87 }, anchor: held };
+      },
+    },
+  ])('$what', TIMEOUT, async ({ state, placed }) => {
+    const page = await signedIn(await state(), 'wide-placed', desktopContext);
+    const { drawn, anchor } = await placed(page);
+    expect(Math.round(Math.hypot(drawn.x - anchor.x, drawn.y - anchor.y))).toBeLessThanOrEqual(3);
   });
 });
