@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { startServiceProcesses } from '../testing/service_processes';
+import { sendAlone } from '../testing/service_support';
 
 const cleanUps: (() => Promise<void> | void)[] = [];
 
@@ -70,24 +71,7 @@ describe('the database role given another password while the service runs', () =
     cleanUps.push(async () => void (await service.stop()));
     const { url } = service;
 
-    const send = async (path: string, body?: unknown, token?: string): Promise<string> => {
-      try {
-        const answer = await fetch(`${url}${path}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: {
-            connection: 'close',
-            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-            ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-          },
-          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-          signal: AbortSignal.timeout(10_000),
-        });
-        const text = await answer.text();
-        return answer.status < 300 ? `${answer.status}` : `${answer.status} ${(JSON.parse(text) as { error: { code: string } }).error.code}`;
-      } catch (error) {
-        return `unanswered: ${String(error)}`;
-      }
-    };
+    const send = (path: string, body?: unknown, token?: string) => sendAlone(url, path, body, token);
     const signUp = await fetch(`${url}/api/auth/sign-up`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -103,7 +87,7 @@ describe('the database role given another password while the service runs', () =
       await send('/api/db/commit', { writes: [{ op: 'set', path: note, data: { n: (writes += 1) } }] }, token),
       await send('/api/auth/sign-in', { email: 'one@example.com', password: 'secret-1' }),
     ];
-    expect(await round()).toEqual(['200', '200', '200', '200']);
+    expect(await round()).toEqual(['200 ok', '200 ok', '200 ok', '200 ok']);
 
     const newPassword = randomBytes(12).toString('hex');
     await setPassword(role, newPassword, true);
@@ -120,13 +104,13 @@ describe('the database role given another password while the service runs', () =
     // Four at once, one for each process maybe; more sign-ins at once from one address would be held as guesses.
     while (Date.now() - back < 10_000) {
       served = await Promise.all(Array.from({ length: 4 }, round)).then((rounds) => [...new Set(rounds.flat())]);
-      if (served.length === 1 && served[0] === '200') break;
+      if (served.length === 1 && served[0] === '200 ok') break;
       await pause(200);
     }
 
-    expect([...new Set(refused)].sort()).toEqual(['200', '503 unavailable']);
-    expect(refused.filter((answer) => answer === '200')).toHaveLength(10);
-    expect(served).toEqual(['200']);
+    expect([...new Set(refused)].sort()).toEqual(['200 ok', '503 unavailable']);
+    expect(refused.filter((answer) => answer === '200 ok')).toHaveLength(10);
+    expect(served).toEqual(['200 ok']);
     expect(service.primary.exitCode).toBeNull();
     const output = service.output();
     expect(output).not.toContain('Korvane stops');

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startThrowawayCluster, type ThrowawayCluster } from '../testing/postgres_cluster';
-import { holdWrites, signUp, startTestService, type LoopbackTestService } from '../testing/service_support';
+import { holdWrites, sendAlone, signUp, startTestService, type LoopbackTestService } from '../testing/service_support';
 
 const server = inject('postgresServer');
 const binDir = server !== null && 'binDir' in server ? server.binDir : null;
@@ -48,28 +48,6 @@ async function serviceOn(url: string, env: Record<string, string> = {}): Promise
   return { service, lines };
 }
 
-/** A request on a connection of its own: its status and error code ("ok" below 300), or how it went unanswered. */
-async function send(service: LoopbackTestService, path: string, body?: unknown, token?: string): Promise<string> {
-  try {
-    const answer = await fetch(`${service.url}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        connection: 'close',
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-      },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      signal: AbortSignal.timeout(10_000),
-    });
-    const text = await answer.text();
-    if (answer.status < 300) return `${answer.status} ok`;
-    const error = (JSON.parse(text) as { error?: { code?: unknown; message?: unknown } }).error;
-    return `${answer.status} ${typeof error?.code === 'string' && typeof error.message === 'string' ? error.code : `not in the error form: ${text}`}`;
-  } catch (error) {
-    return `unanswered: ${String(error)}`;
-  }
-}
-
 function openSocket(url: string): Promise<Socket> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -82,8 +60,8 @@ describe.skipIf(binDir === null)('PostgreSQL away', () => {
   it('behind a Unix-socket URL and stopped: answers the API 503, serves the app page, logs unreleased connections seldom', async () => {
     const { service, lines } = await serviceOn(cluster.socketUrl);
     const { token, uid } = await signUp(service.app, 'alice@example.com');
-    const get = () => send(service, '/api/db/get', { path: `users/${uid}/tasks/t1` }, token);
-    const signIn = () => send(service, '/api/auth/sign-in', { email: 'alice@example.com', password: 'secret-1' });
+    const get = () => sendAlone(service.url, '/api/db/get', { path: `users/${uid}/tasks/t1` }, token);
+    const signIn = () => sendAlone(service.url, '/api/auth/sign-in', { email: 'alice@example.com', password: 'secret-1' });
     expect(await get()).toBe('200 ok');
     // Counted while the database is there, it closes while it is away.
     const counted = await openSocket(service.url);
@@ -93,7 +71,7 @@ describe.skipIf(binDir === null)('PostgreSQL away', () => {
     try {
       counted.destroy();
       const whileDown: string[] = [];
-      for (let round = 0; round < 8; round += 1) whileDown.push(await send(service, '/'), await get(), await signIn());
+      for (let round = 0; round < 8; round += 1) whileDown.push(await sendAlone(service.url, '/'), await get(), await signIn());
       expect([...new Set(whileDown)].sort()).toEqual(['200 ok', '503 unavailable']);
       expect(whileDown.filter((answer) => answer === '200 ok')).toHaveLength(8);
       const unreleased = lines.filter((line) => line.includes('not released yet'));
@@ -103,16 +81,16 @@ describe.skipIf(binDir === null)('PostgreSQL away', () => {
     } finally {
       await cluster.startUp();
     }
-    expect([await get(), await signIn(), await send(service, '/')]).toEqual(['200 ok', '200 ok', '200 ok']);
+    expect([await get(), await signIn(), await sendAlone(service.url, '/')]).toEqual(['200 ok', '200 ok', '200 ok']);
   });
 
   it('frozen: answers the API 503 "unavailable" within the time-out on the same connection, and serves once it answers again', async () => {
     const { service } = await serviceOn(cluster.url, { KORVANE_DATABASE_TIMEOUT_MS: '500' });
     const { token, uid } = await signUp(service.app, 'bob@example.com');
     const path = `users/${uid}/tasks/t1`;
-    const commit = () => send(service, '/api/db/commit', { writes: [{ op: 'set', path, data: { title: 'kept' } }] }, token);
-    const signIn = () => send(service, '/api/auth/sign-in', { email: 'bob@example.com', password: 'secret-1' });
-    const get = () => send(service, '/api/db/get', { path }, token);
+    const commit = () => sendAlone(service.url, '/api/db/commit', { writes: [{ op: 'set', path, data: { title: 'kept' } }] }, token);
+    const signIn = () => sendAlone(service.url, '/api/auth/sign-in', { email: 'bob@example.com', password: 'secret-1' });
+    const get = () => sendAlone(service.url, '/api/db/get', { path }, token);
     expect(await commit()).toBe('200 ok');
     // Shorter than the time-out: a socket whose request is being served stays open past it.
     service.app.server.setTimeout(200);
@@ -132,7 +110,7 @@ describe.skipIf(binDir === null)('PostgreSQL away', () => {
   it('held up past the time-out by another\'s lock: answers 503 "unavailable", and the next request is served', async () => {
     const { service } = await serviceOn(cluster.url, { KORVANE_DATABASE_TIMEOUT_MS: '300' });
     const { token, uid } = await signUp(service.app, 'carol@example.com');
-    const commit = () => send(service, '/api/db/commit', { writes: [{ op: 'set', path: `users/${uid}/tasks/t1`, data: { title: 'kept' } }] }, token);
+    const commit = () => sendAlone(service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${uid}/tasks/t1`, data: { title: 'kept' } }] }, token);
     const release = await holdWrites(service.app);
     let held: string;
     try {

@@ -267,3 +267,25 @@ export async function signUp(app: FastifyInstance, email: string, password = 'se
 export function codeOf(answer: ApiAnswer): string {
   return answer.status < 300 ? 'ok' : answer.body.error.code;
 }
+
+/** A request on a connection of its own: its status and error code ("ok" below 300), or how it went unanswered. */
+export async function sendAlone(baseUrl: string, path: string, body?: unknown, token?: string): Promise<string> {
+  try {
+    const answer = await fetch(`${baseUrl}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        connection: 'close',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    const text = await answer.text();
+    if (answer.status < 300) return `${answer.status} ok`;
+    const error = (JSON.parse(text) as { error?: { code?: unknown; message?: unknown } }).error;
+    return `${answer.status} ${typeof error?.code === 'string' && typeof error.message === 'string' ? error.code : `not in the error form: ${text}`}`;
+  } catch (error) {
+    return `unanswered: ${String(error)}`;
+  }
+}
