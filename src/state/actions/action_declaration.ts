@@ -15,6 +15,8 @@ export interface ActionDeclaration<F extends FieldTypes = FieldTypes> {
   readonly fields: F;
   readonly reduce?: Reduce<F>;
   readonly savesAtOnce?: true;
+  /** A change outside the fight: while a fight's whole step runs, the state saves hold takes it as well. */
+  readonly outsideFight?: true;
 }
 
 /** Declares one kind; the reduce step's action argument is typed from the field list. */

@@ -146,6 +146,12 @@ export function declarationOf<K extends ActionKind>(kind: K): Table[K] {
   return GAME_ACTION_TABLE[kind];
 }
 
+/** Whether actions of this kind change nothing of a fight (the checklist's saved at once among them). */
+export function outsideFight(action: GameAction): boolean {
+  const declaration = GAME_ACTION_TABLE[action.kind] as ActionDeclaration;
+  return declaration.outsideFight === true || declaration.savesAtOnce === true;
+}
+
 /** Whether the manager saves at once after actions of this kind. */
 export function savesAtOnce(action: GameAction): boolean {
   return (GAME_ACTION_TABLE[action.kind] as ActionDeclaration).savesAtOnce === true;

@@ -11,6 +11,7 @@ import {
   devAdjustProgressStat,
   lockStarterHardware,
   markAppRated,
+  markWetwareCounted,
   markSoloDevEventDeclined,
   unlockStarterHardware,
 } from '../reducers/progression_flag_rules';
@@ -64,6 +65,7 @@ export const PROGRESSION_ACTIONS = defineActions({
     reduce: (state, a) => devAdjustProgressStat(state, a.statKey, a.delta),
   }),
   markAppRated: action({ fields: {}, reduce: (state) => markAppRated(state) }),
+  markWetwareCounted: action({ fields: { combatId: text }, outsideFight: true, reduce: (state, a) => markWetwareCounted(state, a.combatId) }),
   // `day`: the checklist's day the tick was made on (absent in actions stored before it was kept).
   completeTask: action({
     fields: { taskId: text, day: optional(dateTime) },

@@ -12,7 +12,7 @@ import { yieldToShownPage } from '../../utils/yield_to_page';
 import type { Task } from '../../models/task';
 import type { ActionMiddleware } from './action_middleware';
 import { drawCardsInDispatch } from '../combat/draw_cards_dispatch';
-import { GameAction, savesAtOnce, type ActionTable } from '../actions/game_action';
+import { GameAction, outsideFight, savesAtOnce, type ActionTable } from '../actions/game_action';
 import { GAME_ACTION_TABLE } from '../actions/game_action_table';
 import { NO_REDUCER_PORTS, type ReducerPorts } from '../actions/reducer_ports';
 import { GameState } from '../records/game_state';
@@ -210,12 +210,12 @@ export class GameStateManager {
   }
 
   /**
-   * An action outside the fight (a checklist change) dispatched while a step is open is given to the held state as
+   * An action outside the fight (a checklist change, a count-down's mark) dispatched while a step is open is given to the held state as
    * well, so the saves made until the step closes hold it; false when it cannot be given there.
    */
   private _holdOutsideStep(action: GameAction): boolean {
     const settled = this._settledState;
-    if (settled === null || !savesAtOnce(action)) return false;
+    if (settled === null || !outsideFight(action)) return false;
     const ports: ReducerPorts = { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
     try {
       this._settledState = GameStateReducer.reduce(settled, action, ports, this._actions);

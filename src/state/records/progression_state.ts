@@ -76,6 +76,8 @@ export class ProgressionState extends defineRecord('ProgressionState', {
   lastActiveDate: field(t.dateTime, { nullable: true }),
   soloDevEventTriggered: field(t.bool, { default: false }),
   hasRatedApp: field(t.bool, { default: false }),
+  /** The won fight whose self-removing wetware has been counted down: a resumed end counts it no second time. */
+  wetwareCountedCombatId: field(t.string, { nullable: true, omitWhenAbsent: true }),
   soloDevEventDeclined: field(t.bool, { default: false }),
   hasUnlockedDevBlessing: field(t.bool, { default: false }),
   consecutiveTaskDays: field(t.int, { default: 0 }),

@@ -40,6 +40,11 @@ export function markSoloDevEventDeclined(state: GameState): GameState {
   return stamped(state, { progression: state.progression.copyWith({ soloDevEventTriggered: true, soloDevEventDeclined: true }) });
 }
 
+/** Marks the won fight `combatId` as the one whose self-removing wetware has been counted down. */
+export function markWetwareCounted(state: GameState, combatId: string): GameState {
+  return stamped(state, { progression: state.progression.copyWith({ wetwareCountedCombatId: combatId }) });
+}
+
 /** Records the rating and puts "devs_blessing" into the event pool. */
 export function markAppRated(state: GameState): GameState {
   log.d("⭐ Marking app as rated - user accepted rating request and unlocking dev's blessing event");

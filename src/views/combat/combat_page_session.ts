@@ -608,7 +608,7 @@ export class CombatPageSession implements PageHandle {
     const manager = this._manager;
     // The count-down of the self-removing wetware is part of the fight's end: saves wait for it.
     const countedDown = manager.beginWholeStep();
-    void (this._controller?.processAutoRemoveEffectsDeferred() ?? Promise.resolve()).finally(countedDown);
+    void this._countDownWetware(combatId).finally(countedDown);
     this._set({ isEnemyDying: false, enemyDeathAnimationCompleted: false, isShowingRewards: true });
     this._container.write(completedRewardOverlaysProvider, new Set());
     // The rewards are set in the turn that ended the fight: no save holds a won fight without them.
@@ -625,6 +625,23 @@ export class CombatPageSession implements PageHandle {
     const ui = manager.state.ui;
     this._logger.i(LogComponent.combat, `Play tab ${ui.playTabState.mode} ${JSON.stringify(ui.playTabState.data)}, tab ${ui.currentTab}`);
     this._set({ internalCombatInitialized: false });
+  }
+
+  /**
+   * Counts the self-removing wetware down once per won fight: the fight's mark is saved before the cards change, so
+   * an end resumed from a save taken meanwhile counts nothing again.
+   */
+  private async _countDownWetware(combatId: string | null): Promise<void> {
+    const manager = this._manager;
+    if (combatId !== null) {
+      if (manager.state.progression.wetwareCountedCombatId === combatId) {
+        this._flow(`Wetware already counted down for combat ${combatId}`);
+        return;
+      }
+      manager.dispatch(GameAction.markWetwareCounted({ combatId }));
+      if (!(await manager.saveImmediate())) this._logger.w(LogComponent.combat, `The wetware count-down mark of combat ${combatId} was not saved`);
+    }
+    await this._controller?.processAutoRemoveEffectsDeferred();
   }
 
   // ---- reset and developer hooks ----

@@ -50,15 +50,20 @@ function outcome(state: GameState) {
 }
 
 /**
- * A shown combat page whose fight against `enemyIds` (opened from the map as `tab`) has just been won, its gear
- * randomization held until `release` is called.
+ * A shown combat page whose fight against `enemyIds` (opened from the map as `tab`) has just been won, or that resumes
+ * `resumed`, a fight saved as won; its gear randomization held until `release` is called.
  */
-function wonFight(enemyIds: readonly string[], tab: PlayTabState, steps: (manager: GameStateManager) => Partial<CombatController> = () => ({})) {
+function wonFight(
+  enemyIds: readonly string[],
+  tab: PlayTabState,
+  steps: (manager: GameStateManager) => Partial<CombatController> = () => ({}),
+  resumed: GameState | null = null,
+) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const initial = GameState.initial();
-  manager.dispatch(GameAction.loadGame({ newState: initial.copyWith({ player: initial.player.copyWith({ hasCompletedIntro: true }) }) }));
-  manager.dispatch(GameAction.updatePlayTabState({ playTabState: tab }));
+  manager.dispatch(GameAction.loadGame({ newState: resumed ?? initial.copyWith({ player: initial.player.copyWith({ hasCompletedIntro: true }) }) }));
+  if (resumed === null) manager.dispatch(GameAction.updatePlayTabState({ playTabState: tab }));
   let release = () => {};
   vi.spyOn(container.read(gearRandomizationServiceProvider), 'randomizeGear').mockImplementation(
     () => new Promise<void>((resolve) => (release = resolve)),
@@ -73,9 +78,11 @@ function wonFight(enemyIds: readonly string[], tab: PlayTabState, steps: (manage
   };
   const session = new CombatPageSession(container, NO_VIEWS, () => undefined, {}, () => controller as CombatController);
   session.attach();
-  manager.dispatch(GameAction.startCombat({ enemyIds: [...enemyIds], seed: 1 }));
-  for (const id of manager.state.combat!.enemies.keys()) {
-    manager.dispatch(GameAction.damageEnemy({ enemyId: id, damage: 9999, source: 'dev_tools', bypassBlock: true }));
+  if (resumed === null) {
+    manager.dispatch(GameAction.startCombat({ enemyIds: [...enemyIds], seed: 1 }));
+    for (const id of manager.state.combat!.enemies.keys()) {
+      manager.dispatch(GameAction.damageEnemy({ enemyId: id, damage: 9999, source: 'dev_tools', bypassBlock: true }));
+    }
   }
   const combatId = manager.state.combat!.combatId;
   const ending = session.onEnemyDeathAnimationComplete();
@@ -146,5 +153,35 @@ describe('saves during the end of a won fight', () => {
     release();
     await vi.advanceTimersByTimeAsync(200);
     await ending;
+  });
+});
+
+describe("a reload during a won fight's wetware count-down", () => {
+  it('resumes into an end that counts the wetware down no second time', async () => {
+    let counts = 0;
+    let counted = () => {};
+    const tab = new PlayTabState({ mode: 'combat', data: { enemyIds: ['fetch'], enemyType: 'monster', nodeX: 2, nodeY: 0 } });
+    const countDown = () => {
+      counts += 1;
+      return new Promise<void>((resolve) => (counted = resolve));
+    };
+    const first = wonFight(['fetch'], tab, () => ({ processAutoRemoveEffectsDeferred: countDown }));
+    await vi.advanceTimersByTimeAsync(0);
+    first.release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(counts).toBe(1);
+    const atReload = saved(first.manager);
+    expect(atReload.combat).not.toBeNull();
+    counted();
+    await first.ending;
+
+    const resumed = await reloaded(atReload);
+    const again = wonFight(['fetch'], tab, () => ({ processAutoRemoveEffectsDeferred: countDown }), resumed);
+    await vi.advanceTimersByTimeAsync(0);
+    again.release();
+    await vi.advanceTimersByTimeAsync(200);
+    await again.ending;
+    expect(counts).toBe(1);
+    expect(again.manager.savedState).toBe(again.manager.state);
   });
 });
