@@ -436,6 +436,26 @@ describe('the notice to turn upright', () => {
     expect(await notice(page).count()).toBe(shown ? 1 : 0);
   });
 
+  it('lies above the AP flying from a task ticked just before the phone is turned', TIMEOUT, async () => {
+    const page = await signedIn(returningPlayerWithTasks(['Water the plants']), 'upright-above', (browser) => phoneContext(browser, { viewport: { width: 390, height: 844 } }));
+    await page.getByRole('checkbox', { name: 'Water the plants' }).tap();
+    await page.getByTestId('floating-ap-change').waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await notice(page).waitFor();
+    // Every layer drawn over the app, the flying AP among them, is stacked under the notice.
+    const above = await page.evaluate(() => {
+      const shown = document.querySelector('[data-testid="turn-upright-notice"]') as HTMLElement;
+      const level = (element: Element) => Number.parseInt(getComputedStyle(element).zIndex, 10);
+      const layers = [...document.body.querySelectorAll('*')].filter((element) => getComputedStyle(element).position === 'fixed' && !shown.contains(element) && !element.contains(shown));
+      const flying = document.querySelector('[data-testid="floating-ap-change"]');
+      return {
+        flying: flying !== null,
+        over: layers.filter((element) => level(element) >= level(shown)).map((element) => `${element.tagName.toLowerCase()} ${element.getAttribute('data-testid') ?? element.className.toString().split(' ')[0]} at ${level(element)}`),
+      };
+    });
+    expect(above).toEqual({ flying: true, over: [] });
+  });
+
   // A phone held upright whose on-screen keyboard takes the lower part of the window while a task is typed: the
   // window is then short, and on a small phone wider than tall, but the phone is not on its side.
   it.each([

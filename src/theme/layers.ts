@@ -8,5 +8,7 @@ export const APP_NOTICE_LAYER = 1490;
 export const TUTORIAL_LAYER = 1350;
 /** The glowing ghost of a hardware or insight icon that fires: above the bars (1300), under the tutorial. */
 export const TRIGGER_GHOST_LAYER = 1340;
+/** The AP and creds flying to their displays, above the app's other floating numbers. */
+export const FLOATING_RESOURCE_LAYER = 2000;
 /** The notice asking to turn a sideways phone upright: above every other layer, floating numbers too. */
-export const TURN_UPRIGHT_LAYER = 2000;
+export const TURN_UPRIGHT_LAYER = 2100;

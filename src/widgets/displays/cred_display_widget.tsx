@@ -16,6 +16,7 @@ import { scaledDelay } from './scaled_delay';
 import { keyClickPoint, RESOURCE_BUTTON_SX } from '../common/resource_button';
 import { useShown } from '../common/use_shown';
 import { viewportSize } from '../common/viewport_size';
+import { FLOATING_RESOURCE_LAYER } from '../../theme/layers';
 
 const CRED_GREEN = '#4CAF50';
 const FLOAT_MS = 1200;
@@ -105,7 +106,7 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
       </ButtonBase>
       {running.map((info) =>
         createPortal(
-          <Box key={info.number} sx={{ position: 'fixed', left: info.left, top: info.top, zIndex: 2000, pointerEvents: 'none' }}>
+          <Box key={info.number} sx={{ position: 'fixed', left: info.left, top: info.top, zIndex: FLOATING_RESOURCE_LAYER, pointerEvents: 'none' }}>
             <FloatingCredChangeWidget
               change={info.change}
               durationMs={scaledDelay(FLOAT_MS, speed)}

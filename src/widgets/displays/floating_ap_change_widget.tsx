@@ -5,6 +5,7 @@ import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { startTimer } from '../../utils/clock';
 import { AP_GREEN } from './ap_progress_bars_painter';
 import { viewportSize } from '../common/viewport_size';
+import { FLOATING_RESOURCE_LAYER } from '../../theme/layers';
 
 export interface FloatingAPChangeProps {
   readonly change: number;
@@ -88,7 +89,7 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
         top: 0,
         transform: `translate(${route.from.x - viewportSize().left}px, ${route.from.y}px) translate(-50%, -50%) scale(3)`,
         pointerEvents: 'none',
-        zIndex: 2000,
+        zIndex: FLOATING_RESOURCE_LAYER,
         fontFamily: CONTHRAX_FAMILY,
         fontSize: 24,
         fontWeight: 700,
