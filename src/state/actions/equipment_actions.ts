@@ -24,7 +24,7 @@ export const EQUIPMENT_ACTIONS = defineActions({
     fields: { insight: value<InsightItem>('InsightItem') },
     reduce: (state, a) => EquipmentReducer.acquireInsight(state, a.insight),
   }),
-  addHackToContainer: action({ fields: { hack: hackItem }, reduce: (state, a) => EquipmentReducer.addHackToContainer(state, a.hack) }),
+  addHackToContainer: action({ fields: { hack: hackItem }, outsideFight: true, reduce: (state, a) => EquipmentReducer.addHackToContainer(state, a.hack) }),
   removeHackFromContainer: action({
     fields: { hackId: text },
     reduce: (state, a) => EquipmentReducer.removeHackFromContainer(state, a.hackId),
@@ -35,6 +35,7 @@ export const EQUIPMENT_ACTIONS = defineActions({
   }),
   removeHackFromCard: action({
     fields: { cardInstanceId: text, slotIndex: int },
+    outsideFight: true,
     reduce: (state, a) => EquipmentReducer.removeHackFromCard(state, a.cardInstanceId, a.slotIndex),
   }),
   clearAllHacks: action({ fields: {}, reduce: (state) => EquipmentReducer.clearAllHacks(state) }),

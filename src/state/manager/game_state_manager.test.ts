@@ -8,6 +8,7 @@ import { HISTORY_LIMIT, type GameStateManager as GameStateManagerUnderTest } fro
 import { afterFrame, createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
 import { enemy, stateWithEnemies } from '../../testing/enemy_rule_fixtures';
+import { hack } from '../../testing/combat_record_fixtures';
 import { stateWithHistory } from '../../testing/bench_states';
 import { Task } from '../../models/task';
 import { frozenJson, mapWith, mapWithout, STORED_PER_STEP } from '../../utils/record';
@@ -499,6 +500,19 @@ describe('whole steps', () => {
     await afterFrame();
     expect(persistence.saved.at(-1)).toBe(manager.state);
     expect(kinds(persistence.savedActions.at(-1))).toEqual(['spendAP']);
+    manager.dispose();
+  });
+
+  it('give the state saves hold the changes outside the fight: a hack returned to storage, the count-down mark', async () => {
+    const { manager } = await startManager({ stored: stateWithEnemies([enemy('enemy_0', 'goliath', { currentHp: 5 })]) });
+    const close = manager.beginWholeStep();
+    manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 1, source: 'test', bypassBlock: true }));
+    manager.dispatch(GameAction.addHackToContainer({ hack: hack('Surge') }));
+    manager.dispatch(GameAction.markWetwareCounted({ combatId: 'combat-1' }));
+    const held = manager.savedState;
+    expect(held.combat?.enemies.get('enemy_0')?.currentHp).toBe(5);
+    expect([held.equipment.hacksInContainer.map((item) => item.name), held.progression.wetwareCountedCombatId]).toEqual([['Surge'], 'combat-1']);
+    close();
     manager.dispose();
   });
 
