@@ -252,7 +252,18 @@ describe('the end of the player turn', () => {
     const { manager, controller } = await inCombat();
     await runToEnd(controller.endTurn());
     expect(manager.savedState).not.toBe(manager.state);
-    controller.settleTurnChange();
+    controller.settleOpenSteps();
+    expect(manager.savedState).toBe(manager.state);
+    manager.dispose();
+  });
+
+  it('hands saves the newest state again when the screen leaves a play waiting for ever', async () => {
+    const { manager, controller, page } = await inCombat();
+    vi.spyOn(controller.effectService, 'applyCardEffectsWithDuplication').mockReturnValue(new Promise(() => {}));
+    void controller.applyCardEffectsAndResolve(hand(manager.state)[0]!, page);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager.savedState).not.toBe(manager.state);
+    controller.settleOpenSteps();
     expect(manager.savedState).toBe(manager.state);
     manager.dispose();
   });

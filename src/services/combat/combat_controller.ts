@@ -90,6 +90,8 @@ export class CombatController {
   enemyType: string | null = null;
   /** Open from a combat's start or the end of a player turn until the next player turn is dealt. */
   private _closeTurnStep: (() => void) | null = null;
+  /** The closes of the plays under way. */
+  private readonly _openPlays = new Set<() => void>();
 
   constructor(deps: CombatControllerDeps) {
     const env = deps.env;
@@ -228,9 +230,11 @@ export class CombatController {
   /** A save taken while the play runs writes the game as it was before the play. */
   private async _executeCardPlay(card: CardInstance, page: PageHandle, isHolographicCopy: boolean): Promise<boolean> {
     const close = this._env.manager.beginWholeStep();
+    this._openPlays.add(close);
     try {
       return await this._resolveCardPlay(card, page, isHolographicCopy);
     } finally {
+      this._openPlays.delete(close);
       close();
     }
   }
@@ -553,9 +557,11 @@ export class CombatController {
     });
   }
 
-  /** Closes the turn change under way, if any: the screen left the fight before it finished. */
-  settleTurnChange(): void {
+  /** Closes the turn change and the plays under way: the screen left the fight before they finished. */
+  settleOpenSteps(): void {
     this._settleTurnStep();
+    for (const close of this._openPlays) close();
+    this._openPlays.clear();
   }
 
   /** A turn start that throws leaves saves free to write the newest state. */

@@ -183,8 +183,8 @@ export class CombatPageSession implements PageHandle {
 
   dispose(): void {
     this._mounted = false;
-    // A turn change the screen no longer finishes holds no save back.
-    this._controller?.settleTurnChange();
+    // A turn change or a play the screen no longer finishes holds no save back.
+    this._controller?.settleOpenSteps();
     if (this._container.read(combatHandControllerProvider) === this._controller) this._container.write(combatHandControllerProvider, null);
     this._cancelShake?.();
     this._views.closeOverlays();
