@@ -16,7 +16,7 @@ const SIDE_FIELD = '#01040c';
 const COLUMN_EDGE = 'rgba(3, 124, 118, 0.35)';
 
 /** The page's style for a wide window: the html element fills the window, the body is the column. */
-export const APP_FRAME_STYLES = `@media ${WIDE_WINDOW_QUERY} {
+const APP_FRAME_STYLES = `@media ${WIDE_WINDOW_QUERY} {
   html { height: 100%; overflow: hidden; background: ${SIDE_FIELD}; }
   body {
     width: ${FRAME_WIDTH}px;
