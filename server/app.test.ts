@@ -12,13 +12,19 @@ afterEach(async () => {
   service = undefined;
 });
 
+/** A built app of the service's own shape, removed after the test: index.html and one file under _app/. */
+function builtApp(): string {
+  const staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
+  onTestFinished(() => rmSync(staticDir, { recursive: true, force: true }));
+  mkdirSync(join(staticDir, '_app'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
+  writeFileSync(join(staticDir, '_app', 'main.js'), 'console.info(1)');
+  return staticDir;
+}
+
 describe('the app around the API', () => {
   it('serves the built app with a fallback to index.html for its own routes, but not for the API', async () => {
-    const staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
-    onTestFinished(() => rmSync(staticDir, { recursive: true, force: true }));
-    mkdirSync(join(staticDir, '_app'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
-    writeFileSync(join(staticDir, '_app', 'main.js'), 'console.info(1)');
+    const staticDir = builtApp();
     service = await startTestService({ staticDir });
 
     const root = await service.app.inject({ method: 'GET', url: '/' });
@@ -123,9 +129,7 @@ describe('the app around the API', () => {
     ['an escaped path up out of the app', '/%2e%2e/%2e%2e/etc/passwd'],
     ['a NUL byte in the path', '/%00'],
   ])('answers %s of the built app as invalid-argument (400)', async (_case, path) => {
-    const staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
-    onTestFinished(() => rmSync(staticDir, { recursive: true, force: true }));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
+    const staticDir = builtApp();
     service = await startTestService({ staticDir });
     const { port } = new URL(await service.app.listen({ host: '127.0.0.1', port: 0 }));
     const answer = await new Promise<string>((resolve, reject) => {
@@ -145,11 +149,7 @@ describe('the app around the API', () => {
     ['a version the file does not have', { 'if-match': '"another"' }, 412, undefined],
     ['a file unchanged since a time before it was built', { 'if-unmodified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }, 412, undefined],
   ])('answers %s of the built app with its HTTP status, a failure as invalid-argument', async (_case, headers, status, range) => {
-    const staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
-    onTestFinished(() => rmSync(staticDir, { recursive: true, force: true }));
-    mkdirSync(join(staticDir, '_app'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
-    writeFileSync(join(staticDir, '_app', 'main.js'), 'console.info(1)');
+    const staticDir = builtApp();
     service = await startTestService({ staticDir });
     const response = await service.app.inject({ method: 'GET', url: '/_app/main.js', headers });
     expect([response.statusCode, response.headers['content-range']]).toEqual([status, range]);

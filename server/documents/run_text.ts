@@ -1,25 +1,6 @@
 // The keys at the top of a run's text, found without parsing its values: every read of a document checks each run's
 // name against its text, and a large saved game keeps thousands of entries in runs.
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACE = 0x7d;
-const CLOSE_BRACKET = 0x5d;
-
-/** The place of the quote that ends the JSON string whose opening quote is at `open`, or -1 for none. */
-function stringEnd(text: string, open: number): number {
-  let end = text.indexOf('"', open + 1);
-  while (end >= 0) {
-    let slashes = 0;
-    while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes += 1;
-    if (slashes % 2 === 0) return end;
-    end = text.indexOf('"', end + 1);
-  }
-  return end;
-}
+import { CLOSE_LIST, CLOSE_MAP, COMMA, jsonStringEnd, OPEN_LIST, OPEN_MAP, QUOTE } from '../../common/json_text';
 
 /**
  * Whether the JSON text of a map (valid JSON, as a run's text is checked to be as it is read) holds at its top the
@@ -32,7 +13,7 @@ export function holdsKeysInOrder(text: string, keys: readonly string[]): boolean
   for (let at = 1; at < text.length - 1; at += 1) {
     const code = text.charCodeAt(at);
     if (code === QUOTE) {
-      const end = stringEnd(text, at);
+      const end = jsonStringEnd(text, at);
       if (end < 0) return false;
       if (depth === 0 && atKey) {
         const key = keys[next];
@@ -43,8 +24,8 @@ export function holdsKeysInOrder(text: string, keys: readonly string[]): boolean
         atKey = false;
       }
       at = end;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth += 1;
-    else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) depth -= 1;
+    } else if (code === OPEN_MAP || code === OPEN_LIST) depth += 1;
+    else if (code === CLOSE_MAP || code === CLOSE_LIST) depth -= 1;
     else if (code === COMMA && depth === 0) atKey = true;
   }
   return next === keys.length;

@@ -2,6 +2,7 @@
 // text in steps (json_in_steps.ts): each large part on its own, and the rest. Only brackets, commas and strings are
 // looked at: for a text that is no JSON the parts found are wrong, which the stepped parse finds, parsing the text
 // whole instead.
+import { CLOSE_LIST, CLOSE_MAP, COMMA, jsonStringEnd, OPEN_LIST, OPEN_MAP, QUOTE } from '../../common/json_text';
 
 /** A text at least this long is worth parsing in steps; a shorter one parses in a task short enough. */
 export const STEPPED_PARSE_CHARACTERS = 1 << 22;
@@ -17,24 +18,6 @@ export interface LargePart {
   readonly path: readonly (string | number)[];
   readonly start: number;
   readonly end: number;
-}
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_LIST = 0x5b;
-const CLOSE_LIST = 0x5d;
-const OPEN_MAP = 0x7b;
-const CLOSE_MAP = 0x7d;
-
-/** The offset of the quote that ends the string begun at `from`; -1 when it does not end. */
-function stringEnd(text: string, from: number): number {
-  for (let at = from + 1; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) return at;
-    if (code === BACKSLASH) at += 1;
-  }
-  return -1;
 }
 
 /** A list or map open while the text is walked. */
@@ -85,7 +68,7 @@ export function largePartsOf(text: string, partCharacters = LARGE_PART_CHARACTER
     const code = text.charCodeAt(at);
     const inner = open[open.length - 1];
     if (code === QUOTE) {
-      const end = stringEnd(text, at);
+      const end = jsonStringEnd(text, at);
       if (end < 0) return [];
       if (inner?.isMap === true && inner.expectsKey) {
         inner.key = text.slice(at, end + 1);
