@@ -17,6 +17,7 @@ import { GameState } from '../src/state/records/game_state';
 import type { ProgressionState } from '../src/state/records/progression_state';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { LOCATION_ICON_PATHS } from '../src/services/map/map_resource_service';
+import { BENEFACTOR_FLAGS } from '../src/views/dev_tools/dev_tools_state_tab_edits';
 import { allArtPaths, bucketArtPaths, bundledArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
 import { artTarget, generateArt } from './generated_art';
 import { seedArtBucket } from './seed_art_bucket';
@@ -160,15 +161,6 @@ describe('bucketArtPaths', () => {
       const state = GameState.initial();
       return state.copyWith({ progression: state.progression.copyWith(changes) });
     };
-    const benefactorSteps = [
-      'hasReceivedBenefactorUpgrade',
-      'hasReceivedStarterMod',
-      'hasReceivedCredBoost',
-      'hasReceivedStandardLimbs',
-      'hasReceivedStarterWetware',
-      'hasReceivedBenefactorHPBoost',
-      'hasMetBenefactor',
-    ] as const;
     const scripts: DialogueScript[] = [
       amosDialogue,
       mohawkDialogue,
@@ -179,8 +171,8 @@ describe('bucketArtPaths', () => {
       getBenefactorTreasureDialogue(),
       ...[false, true].map((seen) => getSerafinaDialogue(at({ hasSeenSerafinaIntro: seen }))),
       ...Array.from({ length: 10 }, (_, stage) => getWillowDialogue(at({ willowProgressionStage: stage + 1 }))),
-      ...benefactorSteps.map((_, done) =>
-        getBenefactorAgentDialogue(at({ hasReclonedSinceLastBenefactorEvent: true, ...Object.fromEntries(benefactorSteps.slice(0, done).map((flag) => [flag, true])) })),
+      ...BENEFACTOR_FLAGS.map((_, done) =>
+        getBenefactorAgentDialogue(at({ hasReclonedSinceLastBenefactorEvent: true, ...Object.fromEntries(BENEFACTOR_FLAGS.slice(0, done).map((flag) => [flag, true])) })),
       ),
     ];
     const portraits = scripts.flatMap((script) => Object.values(script).map((node) => node.characterImage));
