@@ -7,8 +7,11 @@ import { t, type FieldType } from '../utils/record';
  */
 export type TaskKind = 'task' | 'todo' | 'virtue' | 'flexible_goal' | 'flexible_instance';
 
+/** The kinds of task a routine's occurrence, or a one-off entry, can be. */
+export type OccurrenceKind = Extract<TaskKind, 'task' | 'todo' | 'virtue'>;
+
 /** A routine's kind: those of the tasks it makes, or "flexible", a weekly goal with a target. */
-export type RoutineKind = Extract<TaskKind, 'task' | 'todo' | 'virtue'> | 'flexible';
+export type RoutineKind = OccurrenceKind | 'flexible';
 
 /** A task kind as stored: any text, read as it stands. */
 export const taskKindText = t.string as FieldType<TaskKind>;

@@ -1,8 +1,8 @@
 // The two app-wide values of a running step-by-step tutorial, read by the tutorial overlay and the add-task button.
-import type { TaskKind } from '../models/task_kinds';
+import type { OccurrenceKind } from '../models/task_kinds';
 
 /** The task kinds the task-type tutorial presents. */
-export type TutorialTaskType = Extract<TaskKind, 'task' | 'todo' | 'virtue'>;
+export type TutorialTaskType = OccurrenceKind;
 
 export const CustomTutorialState = {
   /** A step-by-step tutorial (combat, map, task types) runs: its overlays appear without fading in. */

@@ -209,6 +209,11 @@ export class GameStateManager {
     if (this._openSteps > 0) this._saveAskedInStep = true;
   }
 
+  /** Ports for running an action again: its reports and combat log lines were made when it first ran. */
+  private _replayPorts(): ReducerPorts {
+    return { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
+  }
+
   /**
    * An action outside the fight (a checklist change, a count-down's mark) dispatched while a step is open is given to the held state as
    * well, so the saves made until the step closes hold it; false when it cannot be given there.
@@ -216,9 +221,8 @@ export class GameStateManager {
   private _holdOutsideStep(action: GameAction): boolean {
     const settled = this._settledState;
     if (settled === null || !outsideFight(action)) return false;
-    const ports: ReducerPorts = { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
     try {
-      this._settledState = GameStateReducer.reduce(settled, action, ports, this._actions);
+      this._settledState = GameStateReducer.reduce(settled, action, this._replayPorts(), this._actions);
     } catch (error) {
       GameStateManager._logger.e(LogComponent.persistence, `❌ ${action.typeName} could not be given to the state held for a save: ${errorText(error)}`);
       return false;
@@ -308,7 +312,7 @@ export class GameStateManager {
           : GameStateReducer.reduce(this.state, passed, this._ports, this._actions);
       next = this._preventDeathWhenInvincible(next);
       const replacesState = passed.kind === 'loadGame' || passed.kind === 'resetGame';
-      if (replacesState || settlesTheFight(this.state, next)) this._dropWholeSteps();
+      if (replacesState || (this._openSteps > 0 && settlesTheFight(this.state, next))) this._dropWholeSteps();
       this.state = next;
       if (replacesState) this._unsaved.clear();
       else if (!this._holdOutsideStep(passed)) this._unsaved.record(passed);
@@ -529,8 +533,7 @@ export class GameStateManager {
     let settled: GameState | null = null;
     let rebased: GameState | null = null;
     if (actions !== null && !(newer.combat !== null && this.state.combat !== null)) {
-      // Reports and the combat log were made when the actions first ran.
-      const ports: ReducerPorts = { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
+      const ports = this._replayPorts();
       const replay = (from: GameState, list: readonly GameAction[]) => {
         let state = from;
         for (const action of list) {
@@ -549,7 +552,6 @@ export class GameStateManager {
         }
       } catch (error) {
         logger.e(LogComponent.persistence, `❌ Unsaved actions could not be replayed onto the newer cloud copy: ${errorText(error)}`);
-        rebased = null;
       }
     }
     if (rebased === null) {
