@@ -87,8 +87,7 @@ export interface Hole {
 export function controlsUnder(holes: readonly Hole[], layer: Element, inHole: (x: number, y: number) => boolean = () => true): Element[] {
   // Hit testing needs a layout; a document without one (a test's) finds nothing there.
   if (typeof document.elementsFromPoint !== 'function') return [];
-  const reached = (control: Element, hole: Hole): boolean => {
-    const box = control.getBoundingClientRect();
+  const reached = (control: Element, box: DOMRect, hole: Hole): boolean => {
     const [left, right] = [Math.max(box.left, hole.left), Math.min(box.right, hole.right)];
     const [top, bottom] = [Math.max(box.top, hole.top), Math.min(box.bottom, hole.bottom)];
     if (left >= right || top >= bottom) return false;
@@ -100,7 +99,11 @@ export function controlsUnder(holes: readonly Hole[], layer: Element, inHole: (x
     if (control.contains(first)) return true;
     return !hits.includes(control) && first.closest(TABBABLE) === null && control.parentElement?.contains(first) === true;
   };
-  return controlsIn().filter((control) => !layer.contains(control) && holes.some((hole) => reached(control, hole)));
+  return controlsIn().filter((control) => {
+    if (layer.contains(control)) return false;
+    const box = control.getBoundingClientRect();
+    return holes.some((hole) => reached(control, box, hole));
+  });
 }
 
 /** Makes inert everything but `kept` and their ancestors; answers the undoing. */
