@@ -12,7 +12,7 @@ import { EncodedState, kilobytes, type StateJson } from './encoded_state';
 import { DataCorruptionException, RepositoryException } from './exceptions/repository_exception';
 import { jsonTextPieces } from './json_text';
 import { keptDocumentId, keptLine, keptRecord, type KeptCopyKind, type UnreadableCopy } from './kept_copies';
-import { LINEAGE_WRITES, stampsIn } from './local_base_record';
+import { LINEAGE_WRITES, stampsIn, writeStampOf } from './local_base_record';
 import { awaitWhileMoving, awaitWithin } from './operation_timeout';
 import type { RepositoryContext } from './repository_context';
 import { MAX_NESTING_DEPTH } from './state_nesting';
@@ -44,11 +44,14 @@ export class CloudCopyMovedOnException extends RepositoryException {
 
 const METADATA_KEY = '_metadata';
 
+/** The metadata a cloud write stores beside the state; `writeId` names that one write. */
+type WriteMetadata = StateJson & { readonly writeId: string };
+
 /** A cloud write as it was sent, with what its landing is to record. */
 interface UnansweredWrite {
   readonly uid: string;
-  /** The time of the save the write's metadata holds: no other write of the user's holds the same. */
-  readonly savedAt: unknown;
+  /** The write's stamp, which its metadata holds: no other write of the user's holds the same. */
+  readonly stamp: string;
   /** The lineage of the copy it was based on, which its metadata lists. */
   readonly after: readonly string[];
   /** The tree sent, for the next write to send only what changed since; null when not to be compared with. */
@@ -63,13 +66,13 @@ interface UnansweredWrite {
 /** Whether a stored cloud copy is the one `write` sent, by its metadata. */
 function isWrittenBy(data: StateJson | null, write: UnansweredWrite): boolean {
   const metadata = data?.[METADATA_KEY];
-  return isJsonMap(metadata) && metadata['userId'] === write.uid && metadata['savedAt'] === write.savedAt;
+  return isJsonMap(metadata) && metadata['userId'] === write.uid && writeStampOf(metadata) === write.stamp;
 }
 
 /** Whether a stored cloud copy descends from the one `write` sent, by the lineage its metadata lists. */
 function descendsFrom(data: StateJson | null, write: UnansweredWrite): boolean {
   const metadata = data?.[METADATA_KEY];
-  return isJsonMap(metadata) && metadata['userId'] === write.uid && typeof write.savedAt === 'string' && stampsIn(metadata['after']).includes(write.savedAt);
+  return isJsonMap(metadata) && metadata['userId'] === write.uid && stampsIn(metadata['after']).includes(write.stamp);
 }
 
 /**
@@ -120,6 +123,7 @@ export class CloudCopyStore extends BaseRepository {
         platform: 'unified_state',
         savedAt: DateTime.now().toIso8601String(),
         userId: uid,
+        writeId: crypto.randomUUID(),
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       const upload = this._uploads.after(() => this._writeState(uid, encoded, metadata, pause, options));
@@ -141,7 +145,7 @@ export class CloudCopyStore extends BaseRepository {
   private async _writeState(
     uid: string,
     encoded: EncodedState,
-    metadata: StateJson,
+    metadata: WriteMetadata,
     pause: (() => Promise<void>) | undefined,
     options: CloudWriteOptions,
     /** Local writes made before the write began. */
@@ -153,7 +157,7 @@ export class CloudCopyStore extends BaseRepository {
     const after = this._book.lineageOf(uid, base);
     const sent: UnansweredWrite = {
       uid,
-      savedAt: metadata['savedAt'],
+      stamp: metadata.writeId,
       after,
       written: encoded.comparable ? stateData : null,
       localCopySent: () => this._book.localTextIs(encoded.text),
@@ -172,7 +176,7 @@ export class CloudCopyStore extends BaseRepository {
       ...(pause === undefined ? {} : { pause }),
       ...(base === null ? {} : { ifVersion: base }),
     };
-    if (base !== null) await this._book.noteSending(uid, base, encoded, metadata['savedAt']);
+    if (base !== null) await this._book.noteSending(uid, base, encoded, metadata.writeId);
     let version: number;
     try {
       if (changes === null) {
@@ -193,7 +197,7 @@ export class CloudCopyStore extends BaseRepository {
         // The copy a write before sent, whose answer was lost: it landed, and this state is written over it.
         this._unanswered = [];
         await this._landed(unanswered, stored.version);
-        return this._writeState(uid, encoded, metadata, pause, options, localWritesBefore);
+        return this._writeState(uid, encoded, { ...metadata, writeId: crypto.randomUUID() }, pause, options, localWritesBefore);
       }
       // Another device saved over a write whose answer was lost: it landed, and its caller is told before catching up.
       const under = this._unanswered.findLast((write) => descendsFrom(data, write));
@@ -222,8 +226,8 @@ export class CloudCopyStore extends BaseRepository {
 
   /** Bases the next writes on the copy a write landed as, and records what the local copy descends from. */
   private async _landed(write: UnansweredWrite, version: number): Promise<void> {
-    const { uid, savedAt, written, options } = write;
-    this._book.landedAs(uid, version, typeof savedAt === 'string' ? [...write.after, savedAt] : [], written);
+    const { uid, stamp, written, options } = write;
+    this._book.landedAs(uid, version, [...write.after, stamp], written);
     options.onLanded?.(version);
     // What the local copy holds now: this state, or a later one written meanwhile with the actions beyond this one.
     const sameText = write.localCopySent();
@@ -292,8 +296,9 @@ export class CloudCopyStore extends BaseRepository {
       }
       delete converted[METADATA_KEY];
       this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from Firebase');
-      const ours = isJsonMap(metadata) && metadata['userId'] === user.uid && typeof metadata['savedAt'] === 'string';
-      const lineage = ours ? [...stampsIn(metadata['after']), metadata['savedAt'] as string].slice(-LINEAGE_WRITES) : undefined;
+      const ours = isJsonMap(metadata) && metadata['userId'] === user.uid ? metadata : null;
+      const stamp = ours === null ? undefined : writeStampOf(ours);
+      const lineage = ours === null || stamp === undefined ? undefined : [...stampsIn(ours['after']), stamp].slice(-LINEAGE_WRITES);
       return readable(converted, () => JSON.stringify(converted), snapshot.version, lineage);
     }, 'load game state from Firebase');
   }

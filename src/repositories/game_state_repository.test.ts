@@ -54,23 +54,33 @@ describe('GameStateRepository: cloud copy', () => {
   });
 
   it('lists in each write the last writes its copy descends from, and reads that lineage back with the copy', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    // Every write in the same millisecond: each is still told apart by its own id.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 1) });
     const { stores, user, repository } = await signedInRepository();
-    const savedAt: string[] = [];
+    const stamps: string[] = [];
+    const times = new Set<string>();
     for (let write = 0; write < 10; write++) {
-      vi.setSystemTime(Date.UTC(2026, 0, 1, 0, 0, write));
       await repository.saveToFirebase({ write });
       const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
-      const metadata = stored?.['_metadata'] as { after: string[]; savedAt: string };
-      expect(metadata.after).toEqual(savedAt.slice(-8));
-      savedAt.push(metadata.savedAt);
+      const metadata = stored?.['_metadata'] as { after: string[]; savedAt: string; writeId: string };
+      times.add(metadata.savedAt);
+      expect(metadata.after).toEqual(stamps.slice(-8));
+      stamps.push(metadata.writeId);
     }
-    expect((await repository.loadFromFirebase())?.lineage).toEqual(savedAt.slice(-8));
+    expect([times.size, new Set(stamps).size]).toEqual([1, 10]);
+    expect((await repository.loadFromFirebase())?.lineage).toEqual(stamps.slice(-8));
     // Another repository (a restart) adopting the copy without its lineage starts a new one.
     const restarted = new GameStateRepository(stores.context);
     restarted.adoptCloudVersion((await restarted.loadFromFirebase())?.version ?? 0);
     await restarted.saveToFirebase({ write: 10 });
     expect((await restarted.loadFromFirebase())?.lineage).toHaveLength(1);
+  });
+
+  it('reads the lineage of a copy written before writes had ids by its save times', async () => {
+    const { stores, user, repository } = await signedInRepository();
+    const metadata = { userId: user.uid, savedAt: '2025-05-01T10:00:00.000', after: ['2025-05-01T09:00:00.000'] };
+    await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).set({ player: { current_h_p: 70 }, _metadata: metadata });
+    expect((await repository.loadFromFirebase())?.lineage).toEqual(['2025-05-01T09:00:00.000', '2025-05-01T10:00:00.000']);
   });
 
   it('stores the number 2 as the version of a state without one', async () => {
@@ -597,11 +607,12 @@ describe('GameStateRepository: the record of what the local copy descends from',
   const action = { kind: 'earnAP', amount: 4 };
   it.each([
     ['lists no sent writes when it has none, as older versions wrote it', { actions: [action] }, []],
-    ['lists the sent writes it holds', { actions: [action], sent: [{ savedAt: 'a', count: 0 }, { savedAt: 'b', count: 1 }] }, [{ savedAt: 'a', count: 0 }, { savedAt: 'b', count: 1 }]],
-    ['lists none when one holds more actions than the record', { actions: [action], sent: [{ savedAt: 'a', count: 2 }] }, []],
-    ['lists none when one has no time', { actions: [action], sent: [{ count: 1 }] }, []],
-    ['lists those without the actions, each holding none of them', { sent: [{ savedAt: 'a', count: 0 }] }, [{ savedAt: 'a', count: 0 }]],
-    ['lists none without the actions when one holds some', { sent: [{ savedAt: 'a', count: 1 }] }, []],
+    ['lists the sent writes it holds', { actions: [action], sent: [{ stamp: 'a', count: 0 }, { stamp: 'b', count: 1 }] }, [{ stamp: 'a', count: 0 }, { stamp: 'b', count: 1 }]],
+    ['lists none when one holds more actions than the record', { actions: [action], sent: [{ stamp: 'a', count: 2 }] }, []],
+    ['lists none when one has no stamp', { actions: [action], sent: [{ count: 1 }] }, []],
+    ['reads the stamps older versions wrote as save times', { actions: [action], sent: [{ savedAt: 'a', count: 1 }] }, [{ stamp: 'a', count: 1 }]],
+    ['lists those without the actions, each holding none of them', { sent: [{ stamp: 'a', count: 0 }] }, [{ stamp: 'a', count: 0 }]],
+    ['lists none without the actions when one holds some', { sent: [{ stamp: 'a', count: 1 }] }, []],
   ])('%s', async (_case, fields, sent) => {
     const { user, repository } = await signedInRepository();
     const base = repository.localBaseOf(JSON.stringify({ uid: user.uid, version: 3, synced: false, ...fields }));

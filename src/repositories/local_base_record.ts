@@ -3,9 +3,10 @@ import { isJsonMap } from './stored_state';
 // The record kept beside the local copy of what it descends from: the cloud copy's version, and for a copy with
 // progress since, the actions that made it and the cloud writes sent since.
 
-/** A cloud write sent while the local copy held just its state: its save's time, and how many actions it held. */
+/** A cloud write sent while the local copy held just its state: its stamp, and how many actions it held. */
 export interface SentWrite {
-  readonly savedAt: string;
+  /** The write's own stamp (see `writeStampOf`). */
+  readonly stamp: string;
   /** The first actions of the local copy's record the write held. */
   readonly count: number;
 }
@@ -33,7 +34,18 @@ export type UnsavedBeyond = (version: number) => readonly string[] | null;
 /** The writes a lineage lists: a copy tells whether it descends from one of these last ones. */
 export const LINEAGE_WRITES = 8;
 
-/** The save times a lineage lists; none when it is no list of texts. */
+/**
+ * The stamp that names a cloud copy's write in its metadata: its write id, or for a copy written before writes had
+ * one, its save's time; undefined when it has neither. Two devices' saves can share a time to the millisecond, never
+ * a write id.
+ */
+export function writeStampOf(metadata: { readonly [key: string]: unknown }): string | undefined {
+  const { writeId, savedAt } = metadata;
+  if (typeof writeId === 'string') return writeId;
+  return typeof savedAt === 'string' ? savedAt : undefined;
+}
+
+/** The write stamps a lineage lists; none when it is no list of texts. */
 export function stampsIn(value: unknown): readonly string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]).slice(-LINEAGE_WRITES) : [];
 }
@@ -46,7 +58,7 @@ export const MAX_SENT_WRITES = 8;
  * while the record holds them back; null when they are not known.
  */
 export interface NotedWrite {
-  readonly savedAt: string;
+  readonly stamp: string;
   readonly count: number | null;
 }
 
@@ -55,8 +67,8 @@ export interface NotedWrite {
  * record holding its actions back for a write on its way still tells which copies it descends from).
  */
 export function recordedSent(writes: readonly NotedWrite[], actions: readonly string[] | null): readonly SentWrite[] {
-  if (actions === null) return writes.map(({ savedAt }) => ({ savedAt, count: 0 }));
-  return writes.flatMap(({ savedAt, count }) => (count === null ? [] : [{ savedAt, count }]));
+  if (actions === null) return writes.map(({ stamp }) => ({ stamp, count: 0 }));
+  return writes.flatMap(({ stamp, count }) => (count === null ? [] : [{ stamp, count }]));
 }
 
 /** What a base record holds, as `baseRecordText` writes it. */
@@ -113,9 +125,10 @@ function sentWrites(value: unknown, actions: number): readonly SentWrite[] {
   const writes: SentWrite[] = [];
   for (const item of value) {
     if (!isJsonMap(item)) return [];
-    const { savedAt, count } = item;
-    if (typeof savedAt !== 'string' || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > actions) return [];
-    writes.push({ savedAt, count });
+    // Records kept before writes had ids name each by its save's time.
+    const { stamp = item['savedAt'], count } = item;
+    if (typeof stamp !== 'string' || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > actions) return [];
+    writes.push({ stamp, count });
   }
   return writes;
 }

@@ -132,7 +132,7 @@ export class GameStateLoader {
    * with them that it is or descends from; 0 when none.
    */
   replayedIn(lineage: readonly string[]): number {
-    return this._sentWithReplay.findLast((write) => lineage.includes(write.savedAt))?.count ?? 0;
+    return this._sentWithReplay.findLast((write) => lineage.includes(write.stamp))?.count ?? 0;
   }
 
   /** The last load started from the local copy as stored, which the cloud copy holds too. */
@@ -753,16 +753,16 @@ export class GameStateLoader {
   private _baseAfterLandedWrite(base: LocalBase | null): LocalBase | null {
     const lineage = this._cloudLineage;
     if (base === null || base.synced || base.version === this._cloudVersion) return base;
-    const sent = base.sent.findLast((write) => lineage.includes(write.savedAt));
+    const sent = base.sent.findLast((write) => lineage.includes(write.stamp));
     if (sent === undefined) return base;
     if (base.actions === null) {
-      if (lineage.at(-1) !== sent.savedAt) return base;
+      if (lineage.at(-1) !== sent.stamp) return base;
       this._info('  The Firebase copy is a write sent with the local copy, which landed unanswered: the local copy holds it');
       return { version: this._cloudVersion, synced: false, sameText: false, actions: null, sent: [], lineage };
     }
     const rest = base.actions.slice(sent.count);
     const actions = rest.length === 0 ? null : rest;
-    if (lineage.at(-1) === sent.savedAt) {
+    if (lineage.at(-1) === sent.stamp) {
       this._info(`  The Firebase copy is a write sent with the local copy, which landed unanswered: ${rest.length} actions beyond it`);
       return { version: this._cloudVersion, synced: actions === null, sameText: false, actions, sent: [], lineage };
     }

@@ -395,10 +395,10 @@ describe('a cloud write landing after a newer local copy', () => {
     expect(await parts.persistence.saveGameState(stateWith({ tasks: 2, credits: 1, introCompleted: true }))).toBe(true);
     const record = async () => JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { version?: number; synced?: boolean; actions?: unknown[] };
     const version = async () => (await cloudDoc(stores, user.uid).get()).version;
-    /** The save times of the writes the cloud copy descends from, as its metadata lists them, its own last. */
+    /** The stamps of the writes the cloud copy descends from, as its metadata lists them, its own last. */
     const lineage = async () => {
-      const metadata = (await cloudDoc(stores, user.uid).get()).data()?.['_metadata'] as { after: string[]; savedAt: string };
-      return [...metadata.after, metadata.savedAt];
+      const metadata = (await cloudDoc(stores, user.uid).get()).data()?.['_metadata'] as { after: string[]; writeId: string };
+      return [...metadata.after, metadata.writeId];
     };
     const localCredits = async () => (JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '{}') as { player?: { current_credits?: number } }).player?.current_credits;
     return { ...parts, stores, user, held, gate, record, version, lineage, localCredits };
@@ -474,7 +474,7 @@ describe('a cloud write landing after a newer local copy', () => {
     await vi.waitFor(() => expect(device.held).toHaveLength(1));
 
     // The write on its way holds just the local copy: it is listed with the one action it holds.
-    const sent = [{ savedAt: expect.any(String), count: 1 }];
+    const sent = [{ stamp: expect.any(String), count: 1 }];
     const lineage = await device.lineage();
     expect(lineage).toHaveLength(2);
     expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, sent, lineage, actions: [actionToJson(second)] });

@@ -1,7 +1,7 @@
 // Two devices on one account against the real cloud service on loopback: progress made on each, after a failed
 // save or while offline, ends up in the cloud copy together.
 import 'fake-indexeddb/auto';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { Task } from '../../models/task';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
@@ -22,6 +22,9 @@ import { useTestService } from '../../testing/service_harness';
 import { DateTime } from '../../utils/date_time';
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+afterEach(() => {
+  vi.useRealTimers();
+});
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const services = useTestService();
 
@@ -426,7 +429,11 @@ describe('two devices on one account', () => {
     restarted.manager.dispose();
   });
 
-  it('replay every action of several saves an app made offline onto the newer copy of the other after it restarts', async () => {
+  it.each([
+    ['', false],
+    [', every save in the same millisecond', true],
+  ])('replay every action of several saves an app made offline onto the newer copy of the other after it restarts%s', async (_case, clockStopped) => {
+    if (clockStopped) vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2024, 2, 1, 12) });
     const { first, second, one, two, startAp } = await twoDevices();
     second.network.online = false;
     two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));

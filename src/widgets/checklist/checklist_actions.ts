@@ -106,7 +106,8 @@ function changeGoalCompletions(
   }
   const ap = task.apValue;
   const instance = new Task({
-    id: `instance-${routineId}-${TimeTravel.now.millisecondsSinceEpoch}-${state.progression.tasks.size}`,
+    // Another device may log one in the same millisecond: the random part keeps the two apart when they meet.
+    id: `instance-${routineId}-${TimeTravel.now.millisecondsSinceEpoch}-${crypto.randomUUID()}`,
     title: `${task.title} - Completed`,
     date: day,
     apValue: ap,

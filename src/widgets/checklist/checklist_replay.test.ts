@@ -1,6 +1,6 @@
 // The checklist's presses made on two devices of one account: the second device's unsaved presses replay through
 // its real manager onto the copy the first saved meanwhile, each as what the player did there.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import type { Task } from '../../models/task';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -14,6 +14,9 @@ import { gameState, routine, selectedToday, task } from '../../testing/progressi
 import { changeVirtueCounter, toggleTaskCompletion } from './checklist_actions';
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** The account's cloud copy with its version. */
 class Cloud {
@@ -85,10 +88,10 @@ async function pressOnEach(start: GameState, first: Press, second: Press): Promi
   const cloud = new Cloud(start);
   const one = await device(cloud);
   const two = await device(cloud);
+  // Both presses in one millisecond, as on two devices whose presses meet: ids made from the time alone would too.
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
   first(one);
   expect(await managerOf(one).saveImmediate()).toBe(true);
-  // The devices' clocks differ: ids made from the time do not meet.
-  await new Promise((resolve) => setTimeout(resolve, 3));
   second(two);
   expect(await managerOf(two).saveImmediate()).toBe(true);
   return { cloud, stale: two };
