@@ -75,9 +75,9 @@ const postgres = postgresServer();
 
 // `npm test` runs the browser tests after the others, with fewer workers: KORVANE_SKIP_BROWSER=1 leaves them out.
 const browserTests = process.env['KORVANE_SKIP_BROWSER'] === '1' ? ['e2e/**'] : [];
-// The service's load tests time one account's get while another loads the service: they run on their own, after
-// the others (`npm run test:load`), so the machine's other tests are not what they measure. KORVANE_SKIP_LOAD=1
-// leaves them out.
+// The service's load tests check one account's get and another's heavy reads while those load the service: they run
+// on their own, after the others (`npm run test:load`), so their load does not slow the machine's other tests.
+// KORVANE_SKIP_LOAD=1 leaves them out.
 const loadTests = process.env['KORVANE_SKIP_LOAD'] === '1' ? ['server/**/*_load.test.ts'] : [];
 
 export default defineConfig({
