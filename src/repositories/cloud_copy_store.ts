@@ -45,13 +45,15 @@ export class CloudCopyMovedOnException extends RepositoryException {
 const METADATA_KEY = '_metadata';
 
 /** The metadata a cloud write stores beside the state; `writeId` names that one write. */
-type WriteMetadata = StateJson & { readonly writeId: string };
+type WriteMetadata = StateJson & { readonly savedAt: string; readonly writeId: string };
 
 /** A cloud write as it was sent, with what its landing is to record. */
 interface UnansweredWrite {
   readonly uid: string;
   /** The write's stamp, which its metadata holds: no other write of the user's holds the same. */
   readonly stamp: string;
+  /** The save's time its metadata holds: an app of an older version lists the write by it in a copy it saves over. */
+  readonly savedAt: string;
   /** The lineage of the copy it was based on, which its metadata lists. */
   readonly after: readonly string[];
   /** The tree sent, for the next write to send only what changed since; null when not to be compared with. */
@@ -72,7 +74,9 @@ function isWrittenBy(data: StateJson | null, write: UnansweredWrite): boolean {
 /** Whether a stored cloud copy descends from the one `write` sent, by the lineage its metadata lists. */
 function descendsFrom(data: StateJson | null, write: UnansweredWrite): boolean {
   const metadata = data?.[METADATA_KEY];
-  return isJsonMap(metadata) && metadata['userId'] === write.uid && stampsIn(metadata['after']).includes(write.stamp);
+  if (!isJsonMap(metadata) || metadata['userId'] !== write.uid) return false;
+  const after = stampsIn(metadata['after']);
+  return after.includes(write.stamp) || after.includes(write.savedAt);
 }
 
 /**
@@ -158,6 +162,7 @@ export class CloudCopyStore extends BaseRepository {
     const sent: UnansweredWrite = {
       uid,
       stamp: metadata.writeId,
+      savedAt: metadata.savedAt,
       after,
       written: encoded.comparable ? stateData : null,
       localCopySent: () => this._book.localTextIs(encoded.text),

@@ -13,6 +13,7 @@ import {
   type RepositoryException,
 } from './exceptions/repository_exception';
 import type { WireMap } from '../platform/document_wire';
+import { CloudCopyMovedOnException } from './cloud_copy_store';
 import { CLOUD_WRITE_TIMEOUT_MS, cloudWriteTimeoutMs } from './cloud_time_limits';
 import { EncodedState, StateTooDeepException, type StateJson } from './encoded_state';
 import { GameStateRepository } from './game_state_repository';
@@ -307,6 +308,34 @@ describe('GameStateRepository: cloud writes', () => {
     await repository.saveToFirebase(second);
     expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update', 'set']);
     expect((await repository.loadFromFirebase())?.json).toEqual(secondJson);
+  });
+
+  it('tells a write whose answer was lost that it landed when an app of an older version saved over it', async () => {
+    const stores = memoryStores();
+    const inner = stores.platform.documentBackend;
+    const network = { answersLost: false };
+    const backend = backendOver(inner, {
+      async commit(writes) {
+        const versions = await inner.commit(writes);
+        if (network.answersLost) throw new DatabaseException('unavailable', 'The answer was lost');
+        return versions;
+      },
+    });
+    const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
+    const user = await stores.signIn();
+    await repository.saveToFirebase(first);
+    network.answersLost = true;
+    const landed: number[] = [];
+    expect(await failureOf(repository.saveToFirebase(second, undefined, { onLanded: (version) => landed.push(version) }))).toBeInstanceOf(Error);
+    network.answersLost = false;
+    // An app of an older version names the writes its copy descends from by their save times.
+    const doc = stores.platform.documents.doc(`users/${user.uid}/unified_state/current`);
+    const stored = await doc.get();
+    const metadata = stored.data()?.['_metadata'] as { after: string[]; savedAt: string };
+    const older = { userId: user.uid, savedAt: '2026-01-01T00:00:00.000', after: [...metadata.after, metadata.savedAt] };
+    const over = await doc.set({ ...secondJson, _metadata: older }, { ifVersion: stored.version });
+    expect(await failureOf(repository.saveToFirebase(first))).toBeInstanceOf(CloudCopyMovedOnException);
+    expect(landed).toEqual([over]);
   });
 
   it('keeps no state of a write that failed unanswered, however many fail while the cloud cannot be reached', async () => {
