@@ -12,7 +12,7 @@ import { EncodedState, kilobytes, type StateJson } from './encoded_state';
 import { DataCorruptionException, RepositoryException } from './exceptions/repository_exception';
 import { jsonTextPieces } from './json_text';
 import { keptDocumentId, keptLine, keptRecord, type KeptCopyKind, type UnreadableCopy } from './kept_copies';
-import { LINEAGE_WRITES, stampsIn, writeStampOf } from './local_base_record';
+import { LINEAGE_WRITES, listsWrite, stampsIn, writeStampOf } from './local_base_record';
 import { awaitWhileMoving, awaitWithin } from './operation_timeout';
 import type { RepositoryContext } from './repository_context';
 import { MAX_NESTING_DEPTH } from './state_nesting';
@@ -74,9 +74,7 @@ function isWrittenBy(data: StateJson | null, write: UnansweredWrite): boolean {
 /** Whether a stored cloud copy descends from the one `write` sent, by the lineage its metadata lists. */
 function descendsFrom(data: StateJson | null, write: UnansweredWrite): boolean {
   const metadata = data?.[METADATA_KEY];
-  if (!isJsonMap(metadata) || metadata['userId'] !== write.uid) return false;
-  const after = stampsIn(metadata['after']);
-  return after.includes(write.stamp) || after.includes(write.savedAt);
+  return isJsonMap(metadata) && metadata['userId'] === write.uid && listsWrite(stampsIn(metadata['after']), write);
 }
 
 /**
@@ -181,7 +179,7 @@ export class CloudCopyStore extends BaseRepository {
       ...(pause === undefined ? {} : { pause }),
       ...(base === null ? {} : { ifVersion: base }),
     };
-    if (base !== null) await this._book.noteSending(uid, base, encoded, metadata.writeId);
+    if (base !== null) await this._book.noteSending(uid, base, encoded, sent);
     let version: number;
     try {
       if (changes === null) {

@@ -190,13 +190,13 @@ export class CopyBookkeeping {
    * beyond the record's version it holds: a next start that finds it landed replays only the others, or, for a
    * record that lists none, takes the copy it landed as for the one the local copy descends from.
    */
-  async noteSending(uid: string, version: number, encoded: EncodedState, stamp: string): Promise<void> {
+  async noteSending(uid: string, version: number, encoded: EncodedState, write: { readonly stamp: string; readonly savedAt: string }): Promise<void> {
     const recorded = this._recorded;
     if (recorded?.uid !== uid || recorded.version !== version || this._localText !== encoded.text) return;
     const before = this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
     // A record holding its actions back still counts them: a later one that lists them lists this write too.
     const count = (recorded.actions ?? this._localUnsaved?.(version))?.length ?? null;
-    this._sent = { uid, version, writes: [...before, { stamp, count }].slice(-MAX_SENT_WRITES) };
+    this._sent = { uid, version, writes: [...before, { stamp: write.stamp, savedAt: write.savedAt, count }].slice(-MAX_SENT_WRITES) };
     await this._writeLocalBase(uid, version, false, recorded.actions);
   }
 

@@ -636,10 +636,10 @@ describe('GameStateRepository: the record of what the local copy descends from',
   const action = { kind: 'earnAP', amount: 4 };
   it.each([
     ['lists no sent writes when it has none, as older versions wrote it', { actions: [action] }, []],
-    ['lists the sent writes it holds', { actions: [action], sent: [{ stamp: 'a', count: 0 }, { stamp: 'b', count: 1 }] }, [{ stamp: 'a', count: 0 }, { stamp: 'b', count: 1 }]],
+    ['lists the sent writes it holds', { actions: [action], sent: [{ stamp: 'a', savedAt: 't', count: 0 }, { stamp: 'b', count: 1 }] }, [{ stamp: 'a', savedAt: 't', count: 0 }, { stamp: 'b', count: 1 }]],
     ['lists none when one holds more actions than the record', { actions: [action], sent: [{ stamp: 'a', count: 2 }] }, []],
     ['lists none when one has no stamp', { actions: [action], sent: [{ count: 1 }] }, []],
-    ['reads the stamps older versions wrote as save times', { actions: [action], sent: [{ savedAt: 'a', count: 1 }] }, [{ stamp: 'a', count: 1 }]],
+    ['reads the stamps older versions wrote as save times', { actions: [action], sent: [{ savedAt: 'a', count: 1 }] }, [{ stamp: 'a', savedAt: 'a', count: 1 }]],
     ['lists those without the actions, each holding none of them', { sent: [{ stamp: 'a', count: 0 }] }, [{ stamp: 'a', count: 0 }]],
     ['lists none without the actions when one holds some', { sent: [{ stamp: 'a', count: 1 }] }, []],
   ])('%s', async (_case, fields, sent) => {

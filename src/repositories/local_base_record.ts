@@ -3,10 +3,27 @@ import { isJsonMap } from './stored_state';
 // The record kept beside the local copy of what it descends from: the cloud copy's version, and for a copy with
 // progress since, the actions that made it and the cloud writes sent since.
 
-/** A cloud write sent while the local copy held just its state: its stamp, and how many actions it held. */
-export interface SentWrite {
-  /** The write's own stamp (see `writeStampOf`). */
+/**
+ * How a lineage names a cloud write: by its stamp (see `writeStampOf`), or, in a copy an app of an older version
+ * saved over it, by its save's time.
+ */
+export interface WriteNames {
   readonly stamp: string;
+  readonly savedAt?: string | undefined;
+}
+
+/** Whether a lineage's stamp names the write. */
+export function namesWrite(stamp: string | undefined, write: WriteNames): boolean {
+  return stamp !== undefined && (stamp === write.stamp || stamp === write.savedAt);
+}
+
+/** Whether a lineage lists the write. */
+export function listsWrite(stamps: readonly string[], write: WriteNames): boolean {
+  return stamps.some((stamp) => namesWrite(stamp, write));
+}
+
+/** A cloud write sent while the local copy held just its state: its names, and how many actions it held. */
+export interface SentWrite extends WriteNames {
   /** The first actions of the local copy's record the write held. */
   readonly count: number;
 }
@@ -59,6 +76,7 @@ export const MAX_SENT_WRITES = 8;
  */
 export interface NotedWrite {
   readonly stamp: string;
+  readonly savedAt: string;
   readonly count: number | null;
 }
 
@@ -67,8 +85,8 @@ export interface NotedWrite {
  * record holding its actions back for a write on its way still tells which copies it descends from).
  */
 export function recordedSent(writes: readonly NotedWrite[], actions: readonly string[] | null): readonly SentWrite[] {
-  if (actions === null) return writes.map(({ stamp }) => ({ stamp, count: 0 }));
-  return writes.flatMap(({ stamp, count }) => (count === null ? [] : [{ stamp, count }]));
+  if (actions === null) return writes.map(({ stamp, savedAt }) => ({ stamp, savedAt, count: 0 }));
+  return writes.flatMap(({ stamp, savedAt, count }) => (count === null ? [] : [{ stamp, savedAt, count }]));
 }
 
 /** What a base record holds, as `baseRecordText` writes it. */
@@ -126,9 +144,9 @@ function sentWrites(value: unknown, actions: number): readonly SentWrite[] {
   for (const item of value) {
     if (!isJsonMap(item)) return [];
     // Records kept before writes had ids name each by its save's time.
-    const { stamp = item['savedAt'], count } = item;
+    const { stamp = item['savedAt'], savedAt, count } = item;
     if (typeof stamp !== 'string' || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > actions) return [];
-    writes.push({ stamp, count });
+    writes.push(typeof savedAt === 'string' ? { stamp, savedAt, count } : { stamp, count });
   }
   return writes;
 }

@@ -4,7 +4,7 @@ import { isCloudUnreachable } from '../../repositories/cloud_time_limits';
 import type { StateJson } from '../../repositories/encoded_state';
 import type { GameStateRepository } from '../../repositories/game_state_repository';
 import type { CopySource, KeptCopyKind, UnreadableCopy } from '../../repositories/kept_copies';
-import type { LocalBase, SentWrite } from '../../repositories/local_base_record';
+import { listsWrite, namesWrite, type LocalBase, type SentWrite } from '../../repositories/local_base_record';
 import type { LocalEntries } from '../../repositories/local_copy_store';
 import type { StoredState } from '../../repositories/stored_state';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
@@ -132,7 +132,7 @@ export class GameStateLoader {
    * with them that it is or descends from; 0 when none.
    */
   replayedIn(lineage: readonly string[]): number {
-    return this._sentWithReplay.findLast((write) => lineage.includes(write.stamp))?.count ?? 0;
+    return this._sentWithReplay.findLast((write) => listsWrite(lineage, write))?.count ?? 0;
   }
 
   /** The last load started from the local copy as stored, which the cloud copy holds too. */
@@ -753,16 +753,16 @@ export class GameStateLoader {
   private _baseAfterLandedWrite(base: LocalBase | null): LocalBase | null {
     const lineage = this._cloudLineage;
     if (base === null || base.synced || base.version === this._cloudVersion) return base;
-    const sent = base.sent.findLast((write) => lineage.includes(write.stamp));
+    const sent = base.sent.findLast((write) => listsWrite(lineage, write));
     if (sent === undefined) return base;
     if (base.actions === null) {
-      if (lineage.at(-1) !== sent.stamp) return base;
+      if (!namesWrite(lineage.at(-1), sent)) return base;
       this._info('  The Firebase copy is a write sent with the local copy, which landed unanswered: the local copy holds it');
       return { version: this._cloudVersion, synced: false, sameText: false, actions: null, sent: [], lineage };
     }
     const rest = base.actions.slice(sent.count);
     const actions = rest.length === 0 ? null : rest;
-    if (lineage.at(-1) === sent.stamp) {
+    if (namesWrite(lineage.at(-1), sent)) {
       this._info(`  The Firebase copy is a write sent with the local copy, which landed unanswered: ${rest.length} actions beyond it`);
       return { version: this._cloudVersion, synced: actions === null, sameText: false, actions, sent: [], lineage };
     }

@@ -381,13 +381,15 @@ describe('a cloud write landing after a newer local copy', () => {
     const stores = memoryStores();
     const user = await stores.signIn();
     const held: (() => void)[] = [];
-    const gate = { holding: false, failing: false };
+    const gate = { holding: false, failing: false, answersLost: false };
     const inner = stores.platform.documentBackend;
     const documents = documentsWith(stores, {
       commit: async (writes) => {
         if (gate.holding && writes.some((write) => write.path.endsWith('/current'))) await new Promise<void>((resolve) => held.push(resolve));
         if (gate.failing) throw new DatabaseException('unavailable', 'offline');
-        return inner.commit(writes);
+        const versions = await inner.commit(writes);
+        if (gate.answersLost) throw new DatabaseException('unavailable', 'The answer was lost');
+        return versions;
       },
     });
     const parts = persistenceOver({ ...stores.context, documents });
@@ -474,7 +476,7 @@ describe('a cloud write landing after a newer local copy', () => {
     await vi.waitFor(() => expect(device.held).toHaveLength(1));
 
     // The write on its way holds just the local copy: it is listed with the one action it holds.
-    const sent = [{ stamp: expect.any(String), count: 1 }];
+    const sent = [{ stamp: expect.any(String), savedAt: expect.any(String), count: 1 }];
     const lineage = await device.lineage();
     expect(lineage).toHaveLength(2);
     expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, sent, lineage, actions: [actionToJson(second)] });
@@ -482,6 +484,26 @@ describe('a cloud write landing after a newer local copy', () => {
     device.held.forEach((release) => release());
     expect(await next).toBe(true);
     expect(await device.record()).toMatchObject({ synced: true });
+  });
+
+  it('replays at a restart none of the actions a write whose answer was lost holds, when an app of an older version saved over it', async () => {
+    const device = await deviceWithAWriteThatGaveUp();
+    const next = device.persistence.saveGameState(later(3), { unsaved: [first, second] });
+    await vi.waitFor(async () => expect(await device.localCredits()).toBe(3));
+    device.held.shift()?.();
+    await vi.waitFor(() => expect(device.held).toHaveLength(1));
+    device.gate.answersLost = true;
+    device.held.shift()?.();
+    expect(await next).toBe(false);
+    // An app of an older version names the writes its copy descends from by their save times.
+    const doc = cloudDoc(device.stores, device.user.uid);
+    const stored = await doc.get();
+    const metadata = stored.data()?.['_metadata'] as { after: string[]; savedAt: string };
+    const older = { userId: device.user.uid, savedAt: '2026-01-01T00:00:00.000', after: [...metadata.after, metadata.savedAt] };
+    await doc.set({ ...later(9).toJson(), _metadata: older }, { ifVersion: stored.version });
+    const restarted = persistenceOver(device.stores.context).persistence;
+    expect((await restarted.loadGameState())?.player.currentCredits).toBe(9);
+    expect(restarted.loadedUnsaved).toBeNull();
   });
 
   it.each([
