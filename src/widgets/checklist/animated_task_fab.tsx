@@ -97,6 +97,11 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     setMenuOpen(false);
     play(0);
   }, [play, setMenuOpen, keepFocusOnAdd]);
+  // Closing by the menu's own controls: the back gesture no longer has it to close.
+  const dismissMenu = useCallback(() => {
+    container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
+    closeMenu();
+  }, [container, closeMenu]);
 
   useEffect(() => {
     let seen = { active: tutorials.isCustomTutorialActive, type: tutorials.highlightedTaskType };
@@ -115,31 +120,24 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   }, [tutorials, container, closeMenu, mounted]);
 
   const toggleMenu = () => {
-    const dismissal = container.read(overlayDismissalProvider);
-    if (!isMenuOpen) {
-      setMenuOpen(true);
-      play(1);
-      dismissal.registerOverlay(closeMenu);
-      requestAnimationFrame(() =>
-        startTimer(FAB_ANIMATION_MS, () => {
-          if (mounted.current && tutorials.shouldShowTutorial('task_type_selection')) tutorials.showTaskTypeSelectionTutorial();
-        }),
-      );
-    } else {
-      keepFocusOnAdd();
-      setMenuOpen(false);
-      play(0);
-      dismissal.unregisterOverlay(closeMenu);
+    if (isMenuOpen) {
+      dismissMenu();
+      return;
     }
+    setMenuOpen(true);
+    play(1);
+    container.read(overlayDismissalProvider).registerOverlay(closeMenu);
+    requestAnimationFrame(() =>
+      startTimer(FAB_ANIMATION_MS, () => {
+        if (mounted.current && tutorials.shouldShowTutorial('task_type_selection')) tutorials.showTaskTypeSelectionTutorial();
+      }),
+    );
   };
 
   const selectTaskType = (kind: TutorialTaskType) => {
-    keepFocusOnAdd();
+    dismissMenu();
     openedEditor.current = true;
     onTaskTypeSelected(kind);
-    container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
-    setMenuOpen(false);
-    play(0);
   };
 
   // While the menu is open the keyboard goes round its three buttons; Escape closes it, as a tap on the dimming
@@ -154,8 +152,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
       const dropped = document.activeElement === null || document.activeElement === document.body;
       if ((at === -1 && !dropped) || event.defaultPrevented) return;
       if (event.key === 'Escape') {
-        container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
-        closeMenu();
+        dismissMenu();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -165,7 +162,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [isMenuOpen, container, closeMenu, kindButtons]);
+  }, [isMenuOpen, dismissMenu, kindButtons]);
 
   const button = (entry: KindButton) => {
     const action = () => (entry.kind === 'task' && !isMenuOpen ? toggleMenu() : selectTaskType(entry.kind));
