@@ -18,9 +18,11 @@ export const GAME_SPEEDS = [
 const MINT = '#9FFDDB';
 const SELECTED_WITHIN = 0.02;
 
+type GameSpeed = (typeof GAME_SPEEDS)[number];
+
 /** The speed chip the stored multiplier selects, if any. */
-export function selectedGameSpeed(multiplier: number): string | null {
-  return GAME_SPEEDS.find((speed) => Math.abs(speed.multiplier - multiplier) < SELECTED_WITHIN)?.label ?? null;
+export function selectedGameSpeed(multiplier: number): GameSpeed | null {
+  return GAME_SPEEDS.find((speed) => Math.abs(speed.multiplier - multiplier) < SELECTED_WITHIN) ?? null;
 }
 
 const SIDEWAYS = new Set(['ArrowLeft', 'ArrowRight']);
@@ -42,7 +44,6 @@ export function GameSpeedSelector({ onChosen }: { readonly onChosen: () => void 
   const container = useContainer();
   const selected = selectedGameSpeed(useAtomValue(speedMultiplierProvider));
   const store = (multiplier: number) => container.read(gameStateManagerProvider).dispatch(GameAction.setCombatSpeedMultiplier({ multiplier }));
-  const labels = GAME_SPEEDS.map((speed) => speed.label);
   const arrows = radioGroupKeys(GAME_SPEEDS, (speed) => store(speed.multiplier));
   return (
     <Box sx={{ py: 0.5 }}>
@@ -64,8 +65,8 @@ export function GameSpeedSelector({ onChosen }: { readonly onChosen: () => void 
           <Chip
             key={speed.label}
             role="radio"
-            aria-checked={selected === speed.label}
-            tabIndex={radioTabIndex(labels, selected, speed.label)}
+            aria-checked={selected === speed}
+            tabIndex={radioTabIndex(GAME_SPEEDS, selected, speed)}
             label={speed.label}
             size="small"
             onClick={(event) => {
@@ -74,8 +75,8 @@ export function GameSpeedSelector({ onChosen }: { readonly onChosen: () => void 
               onChosen();
             }}
             sx={{
-              bgcolor: selected === speed.label ? MINT : 'rgba(255, 255, 255, 0.15)',
-              color: selected === speed.label ? '#000' : 'rgba(255, 255, 255, 0.85)',
+              bgcolor: selected === speed ? MINT : 'rgba(255, 255, 255, 0.15)',
+              color: selected === speed ? '#000' : 'rgba(255, 255, 255, 0.85)',
               fontWeight: 700,
             }}
           />
