@@ -94,9 +94,11 @@ export function checkedRunKeys(path: string, run: Pick<Section, 'name' | 'parts'
   return keys;
 }
 
-/** The keys and entries a run of the document at `path` holds; "data-loss" as `checkedRunKeys`. */
-export function runEntries(path: string, run: Pick<Section, 'name' | 'parts' | 'value'>): { readonly keys: string[]; readonly entries: JsonMap } {
-  return { keys: checkedRunKeys(path, run), entries: JSON.parse(run.value as string) as JsonMap };
+/** The entries a run of the document at `path` holds, in the order its name lists them; "data-loss" as `checkedRunKeys`. */
+export function runEntries(path: string, run: Pick<Section, 'name' | 'parts' | 'value'>): Map<string, JsonValue> {
+  const keys = checkedRunKeys(path, run);
+  const entries = JSON.parse(run.value as string) as JsonMap;
+  return new Map(keys.map((key) => [key, entries[key] as JsonValue]));
 }
 
 /** The last place a row of a map kept in sections of the document at `path` holds: a run holds one per entry from its ordinal on. */

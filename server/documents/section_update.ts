@@ -77,10 +77,7 @@ class HeldRun {
 
   /** Its entries in order; "data-loss" when its text does not hold the keys its name lists. */
   values(): Map<string, JsonValue> {
-    if (this.entries === null) {
-      const { keys, entries } = runEntries(this.documentPath, this.section);
-      this.entries = new Map(keys.map((key) => [key, entries[key] as JsonValue]));
-    }
+    this.entries ??= runEntries(this.documentPath, this.section);
     return this.entries;
   }
 
