@@ -203,8 +203,9 @@ export class PostgresDocumentStore implements DocumentStore {
       const { rows } = await this.session.query<DocumentRow>(readDocumentStatement('documents.bytes <= $2'), [path, READ_STEP_BYTES]);
       const version = versionOrMissing(path, rows);
       if (version === null) return null;
-      if (rows[0]?.parent === null) return { version, sections: null };
       const own = ownRows(rows);
+      // Past the bytes one statement reads, the join brings no rows: the document is read in steps.
+      if (own.length === 0) return { version, sections: null };
       checkRows(path, own);
       return { version, sections: sectionsOf(path, own) };
     },
