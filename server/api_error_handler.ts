@@ -11,7 +11,10 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string';
 }
 
-/** An HTTP refusal the static files' server makes (not the framework's): its status, and headers that go with it. */
+/**
+ * A refusal of the file sender under the static files' server (a failed condition, a range past the end): an HTTP
+ * error with its status and headers, and no Fastify code. The server's own refusals are Fastify errors.
+ */
 interface FileServerRefusal extends Error {
   readonly status: number;
   readonly expose: true;
@@ -59,7 +62,7 @@ export function toApiError(error: unknown, request: FastifyRequest): ApiError {
     default:
       break;
   }
-  // The framework's and the static files' refusals (a path up out of the app: 403) answer as the code's status.
+  // The framework's refusals, and the static files' server's own (a path up out of the app: 403), answer as invalid-argument.
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return new ApiError('invalid-argument', error.message);
   return new ApiError('internal', 'Internal error');
