@@ -1,8 +1,8 @@
 // The app in windows other than a phone held upright, against the real service in Chromium. At 1280 x 900 with a
 // mouse the app stands in the portrait column: a new player's map tutorial leaves the rooms it asks for uncovered, a
 // click on a room travels, the first fight's hand is drawn and takes a card dragged by the mouse and another played
-// by key; the checklist, the gear page, the rewards page, a shop and a menu at the column's edge lie in the column,
-// and what follows a pointer or a box is drawn at it. At 844 x 390 a fight is asked to turn upright, and back at
+// by key; the checklist, the gear page, the rewards page, a shop, and a menu and tooltips at the column's edges lie in
+// the column, and what follows a pointer or a box is drawn at it. At 844 x 390 a fight is asked to turn upright, and back at
 // 390 x 844 it goes on where it was; a short window on a desktop is asked too, an upright phone's keyboard is not.
 // Cards flying to a pile end over it, on a phone as in the column.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -654,5 +654,32 @@ describe('what follows a pointer or a box in a 1280 x 900 window', () => {
     const page = await signedIn(await state(), 'wide-placed', desktopContext);
     const { drawn, anchor } = await placed(page);
     expect(Math.round(Math.hypot(drawn.x - anchor.x, drawn.y - anchor.y))).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('tooltips in a 1280 x 900 window', () => {
+  it("the tooltips of the user menu's button and of a deck card's arrows, at the column's edges, lie in the column", TIMEOUT, async () => {
+    const page = await signedIn(returningPlayerWithTasks(['Water the plants']), 'wide-tooltips', desktopContext);
+    await page.getByText('Water the plants').waitFor();
+    const column = await columnOf(page);
+    const hovered = async (name: string) => {
+      const control = page.getByRole('button', { name, exact: true });
+      const box = await control.boundingBox();
+      await control.hover();
+      await page.getByRole('tooltip', { name }).waitFor();
+      await expectColumn(page, ['.MuiTooltip-tooltip']);
+      await page.mouse.move(column.left + column.width / 2, column.height - 4);
+      await page.getByRole('tooltip').waitFor({ state: 'detached' });
+      return box;
+    };
+    const menu = await hovered('Menu');
+    expect(menu?.x ?? 0).toBeLessThan(column.left + 24);
+    await openTab(page, 'Gear');
+    await page.getByRole('menu', { name: 'Gear views' }).getByRole('menuitem').filter({ hasText: 'Deck' }).first().click();
+    await page.getByTestId('deck-cell').nth(1).click();
+    const previous = await hovered('Previous Card');
+    expect(previous?.x ?? 0).toBeLessThan(column.left + 24);
+    const next = await hovered('Next Card');
+    expect((next?.x ?? 0) + (next?.width ?? 0)).toBeGreaterThan(column.left + column.width - 24);
   });
 });

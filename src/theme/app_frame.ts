@@ -62,6 +62,27 @@ export function keepPaperInFrame(paper: HTMLElement | null): (() => void) | unde
   return () => observer.disconnect();
 }
 
+let framedTooltips: { readonly body: HTMLElement; readonly modifiers: readonly FrameModifier[] } | null = null;
+
+interface FrameModifier {
+  readonly name: 'preventOverflow' | 'flip';
+  readonly options: { readonly boundary: HTMLElement };
+}
+
+/**
+ * Popper's modifiers for a tooltip, which it keeps inside the window but never inside the body: in a wide window they
+ * keep it inside the column, the body. The same array while the body stays, so that Popper is not made again on
+ * each render; none where the window is the frame.
+ */
+export function tooltipModifiersInFrame(): readonly FrameModifier[] | undefined {
+  if (!window.matchMedia(WIDE_WINDOW_QUERY).matches) return undefined;
+  const body = document.body;
+  if (framedTooltips?.body !== body) {
+    framedTooltips = { body, modifiers: [{ name: 'preventOverflow', options: { boundary: body } }, { name: 'flip', options: { boundary: body } }] };
+  }
+  return framedTooltips.modifiers;
+}
+
 const refuseNativeDrag = (event: DragEvent) => event.preventDefault();
 
 /**

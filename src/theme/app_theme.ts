@@ -4,7 +4,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { argbToCss, withOpacity } from '../utils/color_utils';
 import { APP_FONT_FACES, CONTHRAX_FAMILY } from './fonts';
-import { FRAME_WIDTH, keepPaperInFrame, WIDE_WINDOW_QUERY } from './app_frame';
+import { FRAME_WIDTH, keepPaperInFrame, tooltipModifiersInFrame, WIDE_WINDOW_QUERY } from './app_frame';
 
 export const PRIMARY_COLOR = 0xff037c76;
 export const PAGE_BACKGROUND = 0xff02081c;
@@ -92,6 +92,8 @@ function buildTheme(): Theme {
       // A popover places its paper by the anchor's box in the window: in the portrait column its layer spans the
       // window, so those coordinates land under the anchor; a menu's paper is then kept inside the column.
       MuiMenu: { defaultProps: { slotProps: { paper: { ref: keepPaperInFrame } } } },
+      // A tooltip's popper lies in the body, and Popper keeps it inside the window only.
+      MuiTooltip: { defaultProps: { slotProps: { popper: () => ({ modifiers: tooltipModifiersInFrame() }) } } },
       MuiPopover: {
         styleOverrides: { root: { [`@media ${WIDE_WINDOW_QUERY}`]: { left: `calc((${FRAME_WIDTH}px - 100vw) / 2)`, right: 'auto', width: '100vw' } } },
       },
