@@ -14,7 +14,15 @@ function animationOf(element: Element) {
   return animation;
 }
 
+/** The test's window, and the frame's size and place in it kept from its resize. */
+function windowOf(width: number, height: number) {
+  window.innerWidth = width;
+  window.innerHeight = height;
+  window.dispatchEvent(new Event('resize'));
+}
+
 beforeEach(() => {
+  windowOf(375, 667);
   vi.useFakeTimers();
   Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
     configurable: true,
@@ -35,7 +43,7 @@ const renderCell = vi.fn((item: string) => <span>{item}</span>);
 function grid(items: readonly string[], scrolls = true) {
   return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <LazyGrid items={items} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls={scrolls} testId="grid" />
+      <LazyGrid items={items} columns={3} cellAspect={0.25} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls={scrolls} testId="grid" />
     </div>
   );
 }
@@ -108,8 +116,9 @@ describe('a lazy grid while it scrolls', () => {
   });
 });
 
-// Without layout the grid takes the window's size (1024 x 768): cells 336 wide, rows 488 high, two rows on a screen
-// and one to spare below them (items 6 to 8, held still), then one screen of rows ahead.
+// Without layout the grid takes the frame's size, a small phone's window (375 x 667): cells 119.67 wide, tall, rows
+// 486.67 high, two rows on a screen and one to spare below them (items 6 to 8, held still), then one screen of rows
+// ahead.
 /** Lets the grid build for a while, a step at a time (React builds each step once its act ends). */
 function build() {
   for (let step = 0; step < 50; step++) act(() => vi.advanceTimersByTime(100));
@@ -125,6 +134,17 @@ describe('a lazy grid as it builds', () => {
     expect(builtCells().built).toEqual(range(0, 12));
     build();
     expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(6, 15), offList: [] });
+  });
+
+  it.each([
+    ['a phone', 390, 844, 390],
+    ['a wide window', 1280, 900, 430],
+  ])("lays its first cells out for the app's frame before it is measured, in %s", (_window, width, height, frame) => {
+    windowOf(width, height);
+    showGrid();
+    const first = screen.getByText('item 0').parentElement as HTMLElement;
+    expect(Number.parseFloat(first.style.width)).toBeCloseTo((frame - 16) / 3, 3);
+    expect(Number.parseFloat(first.style.height)).toBeCloseTo((frame - 16) / 3 / 0.25, 3);
   });
 
   it('renders the cells it builds, in view and ahead, inside the animation frame that builds them, so that frame draws them', () => {
@@ -152,7 +172,7 @@ describe('a lazy grid as it builds', () => {
     const lookAhead = vi.fn();
     render(
       <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-        <LazyGrid items={ITEMS} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls testId="grid" lookAhead={lookAhead} />
+        <LazyGrid items={ITEMS} columns={3} cellAspect={0.25} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls testId="grid" lookAhead={lookAhead} />
       </div>,
     );
     expect(lookAhead.mock.calls).toEqual([[range(9, 15)]]);

@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import { CellAnimations, type CellMotion } from './animation_hold';
+import { viewportSize } from './viewport_size';
 
 /** Cells built with the grid's first render, so that it shows its first frame soon; the others in view follow in the next. */
 const FIRST_CELLS = 2;
@@ -34,7 +35,7 @@ export function visibleRows(contentTop: number, clipTop: number, clipBottom: num
 }
 
 interface Measured {
-  /** The grid's width; 0 until measured. */
+  /** The grid's width; 0 until measured, when the frame's is taken. */
   readonly width: number;
   /** The part of the content box in view, in its own coordinates. */
   readonly clipTop: number;
@@ -304,7 +305,7 @@ export interface LazyGridProps<T> {
 /** The sizes of a grid's cells and the rows it shows, from what is measured of it. */
 function gridView(measured: Measured, columns: number, cellAspect: number, gap: number, rowCount: number) {
   const { width, clipTop, clipBottom } = measured;
-  const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - gap * (columns - 1)) / columns);
+  const cellWidth = Math.max(0, ((width > 0 ? width : viewportSize().width) - gap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
   const rowHeight = cellHeight + gap;
   const [first, last] = visibleRows(0, clipTop, clipBottom, rowHeight, rowCount);
