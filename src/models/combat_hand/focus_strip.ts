@@ -8,7 +8,7 @@ export interface FocusScrub {
   readonly startIndex: number;
   /** Cards in the hand's display order. */
   readonly count: number;
-  /** Global x of the finger when the pan started. */
+  /** x of the finger across the screen when the pan started. */
   readonly startX: number;
   readonly screenWidth: number;
   /** Horizontal distance dragged since the pan started, negative to the left. */

@@ -14,10 +14,13 @@ import { skipMotionAnimations } from '../../testing/motion_support';
 import { FocusIndicatorWidget } from './focus_indicator_widget';
 
 skipMotionAnimations();
-beforeEach(() => {
-  window.innerWidth = 400;
+function windowOf(width: number) {
+  window.innerWidth = width;
   window.innerHeight = 900;
-});
+  window.dispatchEvent(new Event('resize'));
+}
+
+beforeEach(() => windowOf(400));
 afterEach(() => cleanup());
 
 const card = (id: string): CardInstance => cardInstance(id, { name: id, description: '', type: 'Skill', imagePath: '' });
@@ -81,6 +84,19 @@ describe('the focus indicator', () => {
     container.listen(focusedCardProvider, (id) => seen.push(id));
     act(() => drag([[200, 880], [220, 880], [260, 880], [310, 880], [400, 880], [150, 880], [140, 880], [90, 880]]));
     expect(seen).toEqual(['c3', 'c4', 'c2', 'c1', 'c0']);
+  });
+
+  it.each([
+    ['a 430 px phone', 430],
+    ['the column of a 1280 px window', 1280],
+  ])('scrubs the focus in %s by where the pan starts across the app, not the window', (_window, width) => {
+    windowOf(width);
+    const left = (width - 430) / 2;
+    const container = show(5, 'c2');
+    const seen: (string | null)[] = [];
+    container.listen(focusedCardProvider, (id) => seen.push(id));
+    act(() => drag([200, 220, 260, 300, 150, 90].map((x) => [left + x, 880] as [number, number])));
+    expect(seen).toEqual(['c3', 'c2', 'c0']);
   });
 
   it('ends the focus on a tap of the strip', () => {

@@ -49,6 +49,7 @@ interface StripPan {
   phase: 'undecided' | 'panning' | 'ignored';
   cumulativeDrag: number;
   lastX: number;
+  /** Where the pan started across the app's frame (the down point is in the window's coordinates). */
   startX: number;
   startIndex: number;
 }
@@ -100,7 +101,8 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
   if (!shown) return null;
 
   const n = sorted.length;
-  const W = viewportSize().width;
+  const frame = viewportSize();
+  const W = frame.width;
   const isAiming = () => container.read(attackTargetingProvider).state.isActive;
   const focus = (index: number) => {
     const card = sorted[index];
@@ -114,7 +116,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
     const beneath = document.elementFromPoint(event.clientX, event.clientY);
     strip.style.pointerEvents = '';
     strip.setPointerCapture(event.pointerId);
-    pan.current = { pointerId: event.pointerId, down: { x: event.clientX, y: event.clientY }, beneath, phase: 'undecided', cumulativeDrag: 0, lastX: event.clientX, startX: event.clientX, startIndex: 0 };
+    pan.current = { pointerId: event.pointerId, down: { x: event.clientX, y: event.clientY }, beneath, phase: 'undecided', cumulativeDrag: 0, lastX: event.clientX, startX: event.clientX - frame.left, startIndex: 0 };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -136,7 +138,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
       }
       current.phase = 'panning';
       current.cumulativeDrag = 0;
-      current.startX = current.down.x;
+      current.startX = current.down.x - frame.left;
       current.lastX = current.down.x;
       const focusedNow = container.read(focusedCardProvider);
       current.startIndex = focusedNow === null ? 0 : sorted.findIndex((card) => card.instanceId === focusedNow);
