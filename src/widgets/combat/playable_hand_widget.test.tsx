@@ -123,9 +123,10 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
 }
 
 /** A drag of the card from (x, 700) to the points, released at the last (unless told not to), through pointer events. */
-function drag(id: string, points: readonly (readonly [number, number])[], release = true) {
+/** Drags the card along `points`, taken across the app's frame, which starts `left` px into the window. */
+function drag(id: string, points: readonly (readonly [number, number])[], release = true, left = 0) {
   const target = screen.getByTestId(`hand-card-drag-${id}`);
-  const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
+  const at = (x: number, y: number) => ({ clientX: left + x, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
   fireEvent.pointerDown(target, at(200, 700));
   for (const [x, y] of points) fireEvent.pointerMove(target, at(x, y));
   const [x, y] = points[points.length - 1]!;
@@ -271,6 +272,31 @@ describe('the fan', () => {
     expect(overlay()).not.toBeNull();
     expect(staying.map((id) => builds.get(id) ?? 0)).toEqual(staying.map(() => 0));
     f.manager.dispose();
+  });
+
+  it.each([
+    ['a 412 px phone', 412, 0],
+    ['the column of a 1280 px window', 1280, 425],
+  ])('scans the focus in %s by where the drag is across the app, not the window', async (_window, width, left) => {
+    const before = { width: window.innerWidth, height: window.innerHeight };
+    const resize = (to: { readonly width: number; readonly height: number }) => {
+      window.innerWidth = to.width;
+      window.innerHeight = to.height;
+      window.dispatchEvent(new Event('resize'));
+    };
+    resize({ width, height: 915 });
+    try {
+      const f = await inCombat(deckOf(plain, 'scan'));
+      const order = screen.getAllByTestId(/^hand-card-button-/).map((button) => button.dataset.testid!.slice('hand-card-button-'.length));
+      const seen: (string | null)[] = [];
+      f.container.listen(focusedCardProvider, (id) => seen.push(id));
+      act(() => drag(order[0]!, [[210, 700], [240, 700], [270, 700], [300, 700], [330, 700]], true, left));
+      await advance(50);
+      expect(seen.map((id) => order.indexOf(id as string))).toEqual([0, 1, 2, 3]);
+      f.manager.dispose();
+    } finally {
+      resize(before);
+    }
   });
 
   it('scans the focus along the order the hand shows now, after a card has left it', async () => {

@@ -8,6 +8,12 @@ import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { useContainer } from '../../../providers/provider_container';
 import { keepPressOnTopCard } from './top_card_pointer';
 import { useShown } from '../../common/use_shown';
+import { viewportSize } from '../../common/viewport_size';
+
+/** A point of the window's coordinates across the app's frame, whose width the scan's margins are taken of. */
+function inFrame(point: Point): Point {
+  return { x: point.x - viewportSize().left, y: point.y };
+}
 
 export interface HorizontalScanOptions {
   readonly cardId: string;
@@ -20,7 +26,7 @@ export interface HorizontalScanOptions {
 export interface HorizontalScan {
   /** A new gesture: the anchor and the sum go; the start index and last direction stay. */
   reset(): void;
-  /** The scan is confirmed at this point: this card takes the focus. */
+  /** The scan is confirmed at this point (the window's coordinates): this card takes the focus. */
   begin(point: Point): void;
   step(deltaX: number, point: Point): void;
 }
@@ -49,7 +55,7 @@ export function useHorizontalScan(options: HorizontalScanOptions): HorizontalSca
     begin(point) {
       const { cardId, handOrder, logPrefix } = latest.current;
       const index = handOrder().indexOf(cardId);
-      state.current = { ...state.current, anchor: point, accumulatedDx: 0, startIndex: index };
+      state.current = { ...state.current, anchor: inFrame(point), accumulatedDx: 0, startIndex: index };
       requestAnimationFrame(() => {
         if (mounted.current) container.write(focusedCardProvider, cardId);
       });
@@ -60,7 +66,7 @@ export function useHorizontalScan(options: HorizontalScanOptions): HorizontalSca
       const { handOrder, screenWidth, logPrefix } = latest.current;
       const sortedIds = handOrder();
       const focusedId = container.read(focusedCardProvider);
-      const result = scanStep(state.current, { deltaX, position: point, sortedIds, focusedId, screenWidth });
+      const result = scanStep(state.current, { deltaX, position: inFrame(point), sortedIds, focusedId, screenWidth });
       state.current = result.state;
       if (result.directionChanged) {
         LoggingService.instance.d(
