@@ -13,6 +13,7 @@ import { GameAction } from '../../../state/actions/game_action';
 import { hasDamageEffect, targetsAllEnemies } from '../../../services/combat/card_targeting';
 import { hackNamesOf } from './hand_card_checks';
 import type { HandEnvironment } from './hand_environment';
+import { viewportSize } from '../../common/viewport_size';
 import { NO_LOOK, flyOutLook, type Aim, type PlayLook } from './hand_play_look';
 import type { PlayableHandPorts } from './playable_hand_ports';
 
@@ -234,7 +235,7 @@ export class HandDropPlay {
   /** The fly-out's arc from the aim, in the hand's stack coordinates. */
   flyOutLook(aim: Aim | null): PlayLook | null {
     const host = this._host;
-    return flyOutLook(aim, host.ports.screenWidth(), (point) => host.globalToStack(point), host.lastDragPosition);
+    return flyOutLook(aim, { width: host.ports.screenWidth(), left: viewportSize().left }, (point) => host.globalToStack(point), host.lastDragPosition);
   }
 
   private _play(card: CardInstance, release: Release, needsTargeting: boolean, egoDeath: boolean): void {

@@ -34,19 +34,24 @@ export interface Aim {
   readonly point: Point;
 }
 
-/** The fly-out's arc for an aim in the hand's stack coordinates, or null while the stack has no box. */
+/**
+ * The fly-out's arc for an aim in the hand's stack coordinates, or null while the stack has no box. The arc leans by
+ * the aim's side of the app's frame, which starts `frame.left` px into the window.
+ */
 export function flyOutLook(
   aim: Aim | null,
-  screenWidth: number,
+  frame: { readonly width: number; readonly left: number },
   globalToStack: (point: Point) => Point | null,
   lastDragPosition: Point | null,
 ): PlayLook | null {
   if (aim === null) return null;
-  const arc = flyOutArc(aim.start, aim.point, screenWidth);
-  const start = globalToStack(arc.start);
-  const control1 = globalToStack(arc.control1);
-  const control2 = globalToStack(arc.control2);
-  const target = globalToStack(arc.target);
+  const across = (point: Point, by: number) => ({ x: point.x + by, y: point.y });
+  const arc = flyOutArc(across(aim.start, -frame.left), across(aim.point, -frame.left), frame.width);
+  const inStack = (point: Point) => globalToStack(across(point, frame.left));
+  const start = inStack(arc.start);
+  const control1 = inStack(arc.control1);
+  const control2 = inStack(arc.control2);
+  const target = inStack(arc.target);
   if (start === null || control1 === null || control2 === null || target === null) return null;
   return { lastDragPosition, start, control1, control2, target, damage: 0, angle: Math.random() * -Math.PI };
 }
