@@ -16,6 +16,7 @@ import { GameAction, outsideFight, savesAtOnce, type ActionTable } from '../acti
 import { GAME_ACTION_TABLE } from '../actions/game_action_table';
 import { NO_REDUCER_PORTS, type ReducerPorts } from '../actions/reducer_ports';
 import { GameState } from '../records/game_state';
+import type { EnemyInstanceState } from '../records/enemy_instance_state';
 import type { GameStatePersistencePort, RebaseOutcome } from './game_state_persistence_port';
 import { UnsavedActions } from './unsaved_actions';
 import { GameStateReducer } from '../actions/game_state_reducer';
@@ -63,18 +64,21 @@ export interface GameStateManagerOptions {
   readonly rules?: ManagerRules;
 }
 
-function livingEnemies(state: GameState): boolean {
-  for (const enemy of state.combat?.enemies.values() ?? []) if (enemy.currentHp >= 1) return true;
+function anyLiving(enemies: ReadonlyMap<string, EnemyInstanceState>): boolean {
+  for (const enemy of enemies.values()) if (enemy.currentHp >= 1) return true;
   return false;
 }
 
 /**
  * A death, or the fall of a fight's last enemy, is where the game resumes (the death screen, the fight's end, which a
- * resume runs again), whatever step was running.
+ * resume runs again), whatever step was running. Runs on every dispatch within a step: the enemies are looked at only
+ * when the action changed them.
  */
 function settlesTheFight(before: GameState, after: GameState): boolean {
   if (after.player.isDead && !before.player.isDead) return true;
-  return after.combat !== null && before.combat !== null && livingEnemies(before) && !livingEnemies(after);
+  const was = before.combat?.enemies;
+  const now = after.combat?.enemies;
+  return was !== undefined && now !== undefined && was !== now && anyLiving(was) && !anyLiving(now);
 }
 
 function errorText(error: unknown): string {
