@@ -248,20 +248,21 @@ describe('the end of the player turn', () => {
     manager.dispose();
   });
 
-  it('hands saves the newest state again when the screen leaves a turn change unfinished', async () => {
-    const { manager, controller } = await inCombat();
-    await runToEnd(controller.endTurn());
-    expect(manager.savedState).not.toBe(manager.state);
-    controller.settleOpenSteps();
-    expect(manager.savedState).toBe(manager.state);
-    manager.dispose();
-  });
-
-  it('hands saves the newest state again when the screen leaves a play waiting for ever', async () => {
-    const { manager, controller, page } = await inCombat();
-    vi.spyOn(controller.effectService, 'applyCardEffectsWithDuplication').mockReturnValue(new Promise(() => {}));
-    void controller.applyCardEffectsAndResolve(hand(manager.state)[0]!, page);
-    await vi.advanceTimersByTimeAsync(100);
+  type Fight = Awaited<ReturnType<typeof inCombat>>;
+  it.each<[string, (fight: Fight) => Promise<void>]>([
+    ['a turn change unfinished', ({ controller }) => runToEnd(controller.endTurn())],
+    [
+      'a play waiting for ever',
+      async ({ manager, controller, page }) => {
+        vi.spyOn(controller.effectService, 'applyCardEffectsWithDuplication').mockReturnValue(new Promise(() => {}));
+        void controller.applyCardEffectsAndResolve(hand(manager.state)[0]!, page);
+        await vi.advanceTimersByTimeAsync(100);
+      },
+    ],
+  ])('hands saves the newest state again when the screen leaves %s', async (_, leave) => {
+    const fight = await inCombat();
+    const { manager, controller } = fight;
+    await leave(fight);
     expect(manager.savedState).not.toBe(manager.state);
     controller.settleOpenSteps();
     expect(manager.savedState).toBe(manager.state);
