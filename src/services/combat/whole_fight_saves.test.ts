@@ -73,11 +73,15 @@ async function savingAfterEveryChange(stored: GameState) {
   const saves: Save[] = [];
   let changes = 0;
   const steps: ReturnType<typeof facts>[] = [facts(harness.manager.state)];
-  harness.manager.stateChanges.subscribe(() => {
-    changes += 1;
+  /** Hides the page and keeps the save that writes, when it is a new one. */
+  const saveNow = () => {
     lifecycle.next('hidden');
     const state = harness.persistence.localCopies.at(-1);
     if (state !== undefined && saves.at(-1)?.state !== state) saves.push({ state, stepsDone: steps.length });
+  };
+  harness.manager.stateChanges.subscribe(() => {
+    changes += 1;
+    saveNow();
   });
   return {
     manager: harness.manager,
