@@ -1,5 +1,5 @@
-// The steps every sign-out shares: save first (a fight's step under way ends first) (and ask the user before throwing away progress the cloud does not
-// have), then forget the signed-out account's game in memory.
+// The steps every sign-out shares: save first, once a fight's step under way has ended (and ask the user before
+// throwing away progress the cloud does not have), then forget the signed-out account's game in memory.
 import { attackTargetingProvider } from './attack_targeting_provider';
 import { cardSelectionProvider, deathProvider } from './combat_notifier_providers';
 import { gameStateLoadedProvider } from './game_state_flags';
