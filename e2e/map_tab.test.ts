@@ -13,7 +13,7 @@ import { createManagerHarness } from '../src/testing/manager_harness';
 import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser } from './support';
 import { tabTo } from './keyboard_support';
 import { chooseAccountMenuEntry, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
-import { resumeExistence } from './combat_page_support';
+import { resumeExistence, roomCentre } from './combat_page_support';
 
 interface Prepared {
   readonly ap: number;
@@ -450,15 +450,11 @@ describe('the map tab in a phone browser', () => {
     expect(await button.evaluate((target) => target.matches(':focus-visible'))).toBe(true);
     const ringed = await probe();
     expect(ringed.outline).toMatch(/^solid [2-9]/);
-    const geometry = await display.evaluate((element, { x, y, offsetX, offsetY }) => {
-      const box = element.getBoundingClientRect();
-      const column = box.width / 7;
-      const step = (0.9 * box.height) / 15;
-      return { column, centre: [box.left + x * column + column / 2 + offsetX * column, box.top + 0.075 * box.height + (15 - y) * step + offsetY * step] };
-    }, { x: room.x, y: room.y, offsetX: room.offsetX, offsetY: room.offsetY });
-    expect(Math.abs(ringed.centre[0]! - geometry.centre[0]!)).toBeLessThan(2);
-    expect(Math.abs(ringed.centre[1]! - geometry.centre[1]!)).toBeLessThan(2);
-    expect(ringed.width).toBeGreaterThan(0.8 * geometry.column);
+    const drawn = await roomCentre(page, room);
+    const column = (await display.evaluate((element) => element.getBoundingClientRect().width)) / 7;
+    expect(Math.abs(ringed.centre[0]! - drawn.x)).toBeLessThan(2);
+    expect(Math.abs(ringed.centre[1]! - drawn.y)).toBeLessThan(2);
+    expect(ringed.width).toBeGreaterThan(0.8 * column);
     expect(ringed.buttonsUnderCentres).toBe(0);
     await page.touchscreen.tap(ringed.centre[0]!, ringed.centre[1]!);
     const stored = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'combat');
