@@ -7,9 +7,9 @@ import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, type phoneContext, seriousAxeViolations, type ServiceAndBrowser, useServiceAndBrowser } from './support';
 import { hasFocus, isFocused, tabTo } from './keyboard_support';
-import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, listDocuments, signedInPhone, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 
 /** A returning player on a first-act map, tutorials off, who has just won a fight of `enemyType`. */
 function afterWonFight(enemyType: string, combatId: string): GameState {
@@ -42,23 +42,29 @@ async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T)
 const stored = (url: string, session: ApiSession, done: (state: GameState) => boolean) =>
   waitFor('The expected stored game', () => storedGameState(url, session), (state) => state !== null && done(state)) as Promise<GameState>;
 
+/** Waits for the rewards page; its header's line. */
+async function rewardsShown(page: Page): Promise<string> {
+  await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor();
+  return (await page.getByTestId('rewards_header').textContent()) ?? '';
+}
+
 async function openRewards(page: Page, url: string, email: string): Promise<string> {
   await page.goto(url);
   await signIn(page, email, TEST_PASSWORD);
-  await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor();
-  return (await page.getByTestId('rewards_header').textContent()) ?? '';
+  return rewardsShown(page);
+}
+
+/** A new account that has just won a fight of `enemyType`, signed in on a phone page of its own on the rewards page. */
+async function onRewards(run: ServiceAndBrowser, prefix: string, enemyType: string, combatId: string, phone: Parameters<typeof phoneContext>[1]) {
+  const signedIn = await signedInPhone(run, testEmail(prefix), afterWonFight(enemyType, combatId), { phone });
+  return { ...signedIn, line: await rewardsShown(signedIn.page) };
 }
 
 describe('the rewards page in a phone browser', () => {
   const run = useServiceAndBrowser();
 
   it('a won monster fight: creds, salvage, a learnt card; after a reload the same line, the taken rows gone; "Proceed"', { timeout: 150_000 }, async () => {
-    const email = testEmail('rewards');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    await storeGameState(run.service.url, session, afterWonFight('monster', 'c-17'));
-    const context = await phoneContext(run.browser, { forAxe: true });
-    const page = await context.newPage();
-    const line = await openRewards(page, run.service.url, email);
+    const { page, context, session, line } = await onRewards(run, 'rewards', 'monster', 'c-17', { forAxe: true });
     await page.getByRole('button', { name: 'Learn Something' }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
 
@@ -133,12 +139,7 @@ describe('the rewards page in a phone browser', () => {
   });
 
   it('a won monster fight at 390 x 844: the names on the offered cards\' thumbnails break between words, never inside one, and are not cut', { timeout: 150_000 }, async () => {
-    const email = testEmail('rewards-names');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    await storeGameState(run.service.url, session, afterWonFight('monster', 'c-names-5'));
-    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await openRewards(page, run.service.url, email);
+    const { page, context } = await onRewards(run, 'rewards-names', 'monster', 'c-names-5', { viewport: { width: 390, height: 844 } });
     await page.getByRole('button', { name: 'Learn Something' }).tap();
     const sheet = page.getByRole('radiogroup', { name: 'Rewards' });
     await sheet.getByTestId('card-name').first().waitFor();
@@ -168,12 +169,7 @@ describe('the rewards page in a phone browser', () => {
   });
 
   it('a won elite fight: "Find Chrome", a piece, "Compare", "View Hardware", back, the comparison again, "Confirm"', { timeout: 150_000 }, async () => {
-    const email = testEmail('chrome');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    await storeGameState(run.service.url, session, afterWonFight('elite', 'c-18'));
-    const context = await phoneContext(run.browser, { forAxe: true });
-    const page = await context.newPage();
-    await openRewards(page, run.service.url, email);
+    const { page, context, session } = await onRewards(run, 'chrome', 'elite', 'c-18', { forAxe: true });
 
     await page.getByRole('button', { name: 'Find Chrome' }).tap();
     const sheet = page.getByRole('radiogroup', { name: 'Rewards' });
@@ -196,12 +192,7 @@ describe('the rewards page in a phone browser', () => {
   });
 
   it('by keyboard at 390 x 844: "Learn Something" opens the sheet, its offers are one Tab stop moved by the arrows, and after "Confirm" focus is on the next row', { timeout: 150_000 }, async () => {
-    const email = testEmail('rewards-keys');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    await storeGameState(run.service.url, session, afterWonFight('monster', 'c-keys'));
-    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await openRewards(page, run.service.url, email);
+    const { page, context } = await onRewards(run, 'rewards-keys', 'monster', 'c-keys', { viewport: { width: 390, height: 844 } });
     const learn = page.getByRole('button', { name: 'Learn Something' });
     await learn.waitFor();
     const focusedText = () => page.evaluate(() => (document.activeElement === document.body ? 'body' : (document.activeElement?.textContent?.trim() ?? '')));
