@@ -1,6 +1,7 @@
 // Reads racing the writes that create and delete documents, across the service's processes: a document read is there
 // whole or not there, never answered as damaged, and no read fails.
 import { afterEach, describe, expect, it } from 'vitest';
+import { LoadClient } from '../testing/read_loads';
 import { startServiceProcesses, type RunningServiceProcesses } from '../testing/service_processes';
 
 let service: RunningServiceProcesses | null = null;
@@ -17,19 +18,9 @@ const large = (n: number) => ({ n, tasks: Object.fromEntries(Array.from({ length
 describe('reads racing the creation and deletion of documents', () => {
   it('answer each document whole or missing, never damaged, with four processes', async () => {
     service = await startServiceProcesses({ processes: 4 });
-    const { url } = service;
-    const post = async (path: string, body: unknown, token?: string) => {
-      const answer = await fetch(`${url}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
-        body: JSON.stringify(body),
-        signal: AbortSignal.timeout(15_000),
-      });
-      return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-    };
-    const signedUp = await post('/api/auth/sign-up', { email: 'racer@example.com', password: 'secret-1' });
-    const { token, user } = signedUp.body as { token: string; user: { uid: string } };
-    const collection = `users/${user.uid}/notes`;
+    const client = new LoadClient(service);
+    const { token, uid } = await client.signUp('racer@example.com');
+    const collection = `users/${uid}/notes`;
     const pathOf = (n: number) => `${collection}/n${n}`;
 
     const failures: string[] = [];
@@ -40,8 +31,8 @@ describe('reads racing the creation and deletion of documents', () => {
       for (; current < DOCUMENTS; current += 1) {
         const data = current % 2 === 0 ? large(current) : { n: current };
         for (const write of [{ op: 'set', path: pathOf(current), data }, { op: 'delete', path: pathOf(current) }]) {
-          const answer = await post('/api/db/commit', { writes: [write] }, token);
-          if (answer.status !== 200) failures.push(`${write.op} ${current}: ${answer.status} ${JSON.stringify(answer.body)}`);
+          const answer = await client.post('/db/commit', { writes: [write] }, token);
+          if (answer.status !== 200) failures.push(`${write.op} ${current}: ${answer.status} ${JSON.stringify(answer.json)}`);
         }
       }
       writing = false;
@@ -49,9 +40,9 @@ describe('reads racing the creation and deletion of documents', () => {
     const getter = async () => {
       while (writing) {
         const n = current;
-        const answer = await post('/api/db/get', { path: pathOf(n) }, token);
-        const data = answer.body['data'] as { n?: unknown } | null;
-        if (answer.status !== 200) failures.push(`get ${n}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        const answer = await client.post('/db/get', { path: pathOf(n) }, token);
+        const data = answer.json['data'] as { n?: unknown } | null;
+        if (answer.status !== 200) failures.push(`get ${n}: ${answer.status} ${JSON.stringify(answer.json)}`);
         else if (data === null) seen.missing += 1;
         else if (data.n === n) seen.whole += 1;
         else failures.push(`get ${n}: another document's data`);
@@ -59,8 +50,8 @@ describe('reads racing the creation and deletion of documents', () => {
     };
     const lister = async () => {
       while (writing) {
-        const answer = await post('/api/db/list', { path: collection }, token);
-        if (answer.status !== 200) failures.push(`list: ${answer.status} ${JSON.stringify(answer.body)}`);
+        const answer = await client.post('/db/list', { path: collection }, token);
+        if (answer.status !== 200) failures.push(`list: ${answer.status} ${JSON.stringify(answer.json)}`);
       }
     };
     await Promise.all([writer(), ...Array.from({ length: 6 }, getter), lister(), lister()]);
