@@ -24,8 +24,11 @@ export function action<const F extends FieldTypes>(declaration: ActionDeclaratio
   return Object.freeze(declaration);
 }
 
+/** The declaration of any kind, whatever its fields. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reduce step takes its own kind's fields, which no one field list covers
+export type AnyActionDeclaration = ActionDeclaration<any>;
+
 /** A domain's actions, keyed by factory name. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
-export function defineActions<const D extends Readonly<Record<string, ActionDeclaration<any>>>>(declarations: D): D {
+export function defineActions<const D extends Readonly<Record<string, AnyActionDeclaration>>>(declarations: D): D {
   return Object.freeze(declarations);
 }

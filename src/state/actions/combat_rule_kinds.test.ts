@@ -16,7 +16,7 @@ import { CombatStatsState } from '../records/combat_stats_state';
 import { EnemyActiveEffect } from '../records/enemy_instance_state';
 import type { GameState } from '../records/game_state';
 import { PlayerActiveEffect, PlayerCombatState } from '../records/player_combat_state';
-import type { ActionDeclaration } from './action_declaration';
+import type { AnyActionDeclaration } from './action_declaration';
 import type { AnyFieldType } from './action_fields';
 import { COMBAT_ACTIONS } from './combat_actions';
 import { DECK_ACTIONS } from './deck_actions';
@@ -26,8 +26,7 @@ import { GameAction, type ActionKind } from './game_action';
 import { PLAYER_ACTIONS } from './player_actions';
 import { UI_EFFECTS_ACTIONS } from './ui_effects_actions';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
-const MODULES: Readonly<Record<string, Readonly<Record<string, ActionDeclaration<any>>>>> = {
+const MODULES: Readonly<Record<string, Readonly<Record<string, AnyActionDeclaration>>>> = {
   combat: COMBAT_ACTIONS,
   deck: DECK_ACTIONS,
   enemy: ENEMY_ACTIONS,
@@ -82,8 +81,7 @@ function sample(kind: string, name: string, type: AnyFieldType): unknown {
   return (type as FieldType<unknown>).neutral?.();
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
-function actionOf(kind: string, declaration: ActionDeclaration<any>): GameAction {
+function actionOf(kind: string, declaration: AnyActionDeclaration): GameAction {
   const input: Record<string, unknown> = {};
   for (const [name, type] of Object.entries(declaration.fields)) {
     if ((type as AnyFieldType).optional === true) continue;

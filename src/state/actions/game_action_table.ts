@@ -1,6 +1,6 @@
 // Every game action kind, merged from the domain modules, each of which declares its kinds once. The action
 // classes, the factories and the `GameAction` union are generated from this table (game_action.ts).
-import type { ActionDeclaration } from './action_declaration';
+import type { AnyActionDeclaration } from './action_declaration';
 import { BENEFACTOR_ACTIONS } from './benefactor_actions';
 import { COMBAT_ACTIONS } from './combat_actions';
 import { DECK_ACTIONS } from './deck_actions';
@@ -20,12 +20,10 @@ import { WORLD_ACTIONS } from './world_actions';
 type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void ? I : never;
 
 /** The modules' declarations in one table; a kind declared twice stops the app at start-up. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
-function merged<const M extends readonly Readonly<Record<string, ActionDeclaration<any>>>[]>(
+function merged<const M extends readonly Readonly<Record<string, AnyActionDeclaration>>[]>(
   modules: M,
 ): Readonly<Intersection<M[number]>> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the declarations of every action, whatever their fields
-  const table: Record<string, ActionDeclaration<any>> = {};
+  const table: Record<string, AnyActionDeclaration> = {};
   for (const module of modules) {
     for (const [kind, declaration] of Object.entries(module)) {
       if (Object.hasOwn(table, kind)) throw new Error(`The action ${kind} is declared twice`);
