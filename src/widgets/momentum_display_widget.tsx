@@ -16,7 +16,7 @@ import { appInitializedProvider } from '../providers/startup_flags';
 import { scaledMs } from '../services/combat/combat_timing';
 import { FloatingMomentumChangeWidget } from './combat/floating_numbers';
 import { keyClickPoint, RESOURCE_BUTTON_SX } from './common/resource_button';
-import { viewportSize } from './common/viewport_size';
+import { frameX } from './common/viewport_size';
 
 export const MOMENTUM_FLOAT_MS = 1200;
 
@@ -73,7 +73,7 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
     const box = counter.current.getBoundingClientRect();
     const id = nextId.current++;
     const durationMs = scaledMs(MOMENTUM_FLOAT_MS, container.read(speedMultiplierProvider));
-    setFloats((running) => [...running, { id, change, left: box.left - viewportSize().left, top: box.top - 4, durationMs }]);
+    setFloats((running) => [...running, { id, change, left: frameX(box.left), top: box.top - 4, durationMs }]);
   }, [shown, inFight, initialized, container]);
 
   const difference = current - base;

@@ -15,7 +15,7 @@ import { HackItemWidget } from '../items/hack_item_widget';
 import { FACE_CLASS } from './card_face_styles';
 import { HackDragSession } from './hack_drag_targets';
 import type { HackSlotData } from './hack_drop';
-import { viewportSize } from '../common/viewport_size';
+import { frameX } from '../common/viewport_size';
 
 const TOUCH_BOX = 44;
 const DRAG_CHIP = 40;
@@ -69,7 +69,7 @@ function FilledSlot({ card, hack, index, slotSize: s, cardWidth: w, hovered, inC
         const box = held.current?.getBoundingClientRect();
         if (floating.current !== null && box !== undefined) {
           // The chip is placed in the app's frame, the pointer and the slot's box in the window.
-          floating.current.dataset.dx = String(ix - box.left + viewportSize().left);
+          floating.current.dataset.dx = String(ix - frameX(box.left));
           floating.current.dataset.dy = String(iy - box.top);
           floating.current.style.display = 'block';
         }

@@ -10,7 +10,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import { useContainer } from '../../providers/provider_container';
 import { ImageWidget } from '../common/image_widget';
 import { activateHardware } from './hardware_tray_activation';
-import { viewportSize } from '../common/viewport_size';
+import { frameX, viewportSize } from '../common/viewport_size';
 
 const ACTIVATION_LINE = 0.66;
 const DRAG_IMAGE = 114;
@@ -78,7 +78,7 @@ export function DraggableHardwareItem({ hardware, instanceId, onTap, children }:
     >
       <Box component="span" sx={visuallyHidden}>{`${hardware.name}, drag up to use`}</Box>
       {children}
-      {finger !== null && <DragImage hardware={hardware} x={finger.x - viewportSize().left} y={finger.y} armed={isAboveActivationLine(finger.y, viewportSize().height)} />}
+      {finger !== null && <DragImage hardware={hardware} x={frameX(finger.x)} y={finger.y} armed={isAboveActivationLine(finger.y, viewportSize().height)} />}
     </Box>
   );
 }

@@ -15,7 +15,7 @@ import { decideStripDirection } from '../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { viewportSize } from '../common/viewport_size';
+import { frameX, viewportSize } from '../common/viewport_size';
 
 const FADE_S = 0.2;
 const STRIP_HEIGHT = 50;
@@ -101,8 +101,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
   if (!shown) return null;
 
   const n = sorted.length;
-  const frame = viewportSize();
-  const W = frame.width;
+  const W = viewportSize().width;
   const isAiming = () => container.read(attackTargetingProvider).state.isActive;
   const focus = (index: number) => {
     const card = sorted[index];
@@ -116,7 +115,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
     const beneath = document.elementFromPoint(event.clientX, event.clientY);
     strip.style.pointerEvents = '';
     strip.setPointerCapture(event.pointerId);
-    pan.current = { pointerId: event.pointerId, down: { x: event.clientX, y: event.clientY }, beneath, phase: 'undecided', cumulativeDrag: 0, lastX: event.clientX, startX: event.clientX - frame.left, startIndex: 0 };
+    pan.current = { pointerId: event.pointerId, down: { x: event.clientX, y: event.clientY }, beneath, phase: 'undecided', cumulativeDrag: 0, lastX: event.clientX, startX: frameX(event.clientX), startIndex: 0 };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -138,7 +137,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
       }
       current.phase = 'panning';
       current.cumulativeDrag = 0;
-      current.startX = current.down.x - frame.left;
+      current.startX = frameX(current.down.x);
       current.lastX = current.down.x;
       const focusedNow = container.read(focusedCardProvider);
       current.startIndex = focusedNow === null ? 0 : sorted.findIndex((card) => card.instanceId === focusedNow);

@@ -26,7 +26,7 @@ import { ImageWidget } from '../common/image_widget';
 import { UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 import { upgradeBadgeKind } from './hardware_tray_activation';
 import { TRIGGER_GHOST_LAYER } from '../../theme/layers';
-import { viewportSize } from '../common/viewport_size';
+import { frameX } from '../common/viewport_size';
 
 export const ICON_SIDE = 38;
 export const GHOST_MS = 1000;
@@ -105,7 +105,7 @@ function useTriggerGhost(itemId: string, isHardware: boolean): { readonly key: R
       if (box === undefined) return;
       serial.current += 1;
       // Drawn in the app's frame, the icon's box in the window.
-      setGhost({ id: serial.current, left: box.left - viewportSize().left, top: box.top });
+      setGhost({ id: serial.current, left: frameX(box.left), top: box.top });
       cancelEnd = startTimer(GHOST_MS, () => {
         setGhost(null);
         queue.dequeueById(itemId);

@@ -30,6 +30,11 @@ export function viewportSize(): ViewportSize {
   return kept;
 }
 
+/** A window's x (a pointer's, a client box's) as an x of the app's frame, where what follows it is drawn. */
+export function frameX(windowX: number): number {
+  return windowX - viewportSize().left;
+}
+
 function watch(onChange: () => void): () => void {
   viewportSize();
   watchers.add(onChange);

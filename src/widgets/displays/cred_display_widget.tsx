@@ -15,7 +15,7 @@ import { FloatingCredChangeWidget } from './floating_cred_change_widget';
 import { scaledDelay } from './scaled_delay';
 import { keyClickPoint, RESOURCE_BUTTON_SX } from '../common/resource_button';
 import { useShown } from '../common/use_shown';
-import { viewportSize } from '../common/viewport_size';
+import { frameX } from '../common/viewport_size';
 import { FLOATING_RESOURCE_LAYER } from '../../theme/layers';
 
 const CRED_GREEN = '#4CAF50';
@@ -73,7 +73,7 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
         const corner = box.current?.getBoundingClientRect();
         if (!mounted.current || corner === undefined) return;
         const number = counter.current++;
-        setRunning((list) => [...list, { number, change, left: corner.left - viewportSize().left - 4, top: corner.top - 4 }]);
+        setRunning((list) => [...list, { number, change, left: frameX(corner.left) - 4, top: corner.top - 4 }]);
       });
     }
     lastCreds.current = creds;

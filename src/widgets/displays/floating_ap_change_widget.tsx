@@ -4,7 +4,7 @@ import type { ScreenPoint } from '../../providers/ap_animation_providers';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { startTimer } from '../../utils/clock';
 import { AP_GREEN } from './ap_progress_bars_painter';
-import { viewportSize } from '../common/viewport_size';
+import { frameX, viewportSize } from '../common/viewport_size';
 import { FLOATING_RESOURCE_LAYER } from '../../theme/layers';
 
 export interface FloatingAPChangeProps {
@@ -60,7 +60,7 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
 
   useEffect(() => {
     if (route === null || typeof element.current?.animate !== 'function') return;
-    const at = (point: ScreenPoint, scale: number) => `translate(${point.x - viewportSize().left}px, ${point.y}px) translate(-50%, -50%) scale(${scale})`;
+    const at = (point: ScreenPoint, scale: number) => `translate(${frameX(point.x)}px, ${point.y}px) translate(-50%, -50%) scale(${scale})`;
     const mid = { x: route.from.x + (route.to.x - route.from.x) * 0.7, y: route.from.y + (route.to.y - route.from.y) * 0.7 };
     const animation = element.current.animate(
       [
@@ -87,7 +87,7 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
         position: 'fixed',
         left: 0,
         top: 0,
-        transform: `translate(${route.from.x - viewportSize().left}px, ${route.from.y}px) translate(-50%, -50%) scale(3)`,
+        transform: `translate(${frameX(route.from.x)}px, ${route.from.y}px) translate(-50%, -50%) scale(3)`,
         pointerEvents: 'none',
         zIndex: FLOATING_RESOURCE_LAYER,
         fontFamily: CONTHRAX_FAMILY,

@@ -9,7 +9,7 @@ import { SortConfig, type SortCriterion } from '../../models/sort_config';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { Glyph } from '../common/glyph';
 import { useFocusHold } from '../common/focus_hold';
-import { viewportSize } from '../common/viewport_size';
+import { frameX } from '../common/viewport_size';
 
 const CONTROL_LABELS: ReadonlyMap<SortCriterion, string> = new Map([
   ['alphabetical', 'A-Z'],
@@ -65,7 +65,7 @@ export const SortControls = memo(function SortControls({ provider, criteria, log
       LoggingService.instance.w(logComponent, 'Could not get RenderBox for sort button key.');
       return;
     }
-    setPopup({ left: box.left - viewportSize().left, top: box.bottom + 2, config: container.read(provider) });
+    setPopup({ left: frameX(box.left), top: box.bottom + 2, config: container.read(provider) });
   };
   const descending = config.direction === 'descending';
   return (

@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { useContainer } from '../../providers/provider_container';
 import { upgradeDragHoverProvider, UpgradeDragSession, type UpgradeComponentDragData } from './upgrade_component_drag';
 import { UpgradeComponentWidget } from '../items/upgrade_component_widget';
-import { viewportSize } from '../common/viewport_size';
+import { frameX } from '../common/viewport_size';
 
 const FEEDBACK_SIZE = 60;
 const ANCHOR_X = 30;
@@ -33,7 +33,7 @@ export function DraggableComponent({ data, label, onStart, onEnd, onTap, enabled
   const show = (element: HTMLDivElement | null) => {
     floating.current = element;
     // The pointer is in the window's coordinates, the copy in the app's frame.
-    if (element !== null) element.style.transform = `translate(${point.current[0] - viewportSize().left - ANCHOR_X}px, ${point.current[1] - ANCHOR_Y}px)`;
+    if (element !== null) element.style.transform = `translate(${frameX(point.current[0]) - ANCHOR_X}px, ${point.current[1] - ANCHOR_Y}px)`;
   };
   const place = (x: number, y: number) => {
     point.current = [x, y];

@@ -24,7 +24,7 @@ import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import { HackDragSession, HACK_DROP_ATTRIBUTE, registerHackDragTarget } from '../cards/hack_drag_targets';
 import type { HackDragData } from '../cards/hack_drop';
 import { HackItemWidget } from '../items/hack_item_widget';
-import { viewportSize } from '../common/viewport_size';
+import { frameX } from '../common/viewport_size';
 
 const CHIP = 30;
 const DRAG_CHIP = 40;
@@ -87,7 +87,7 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
       if (first) {
         const box = (currentTarget as HTMLElement).getBoundingClientRect();
         // The chip is placed in the app's frame, the pointer and the hack's box in the window.
-        grab.current = { dx: ix - box.left + viewportSize().left, dy: iy - box.top };
+        grab.current = { dx: ix - frameX(box.left), dy: iy - box.top };
         session.current = new HackDragSession({ source: 'storage', hack });
         container.write(isHackDraggingProvider, true);
         setDragging(true);

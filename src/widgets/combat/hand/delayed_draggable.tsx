@@ -15,7 +15,7 @@ import { startIdleTimer } from '../../../utils/clock';
 import { holdOrRunCardMotion, STILL_CLASS } from '../../cards/card_animation_controller';
 import { HAND_GESTURE_CLASS } from './hand_styles';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
-import { viewportSize } from '../../common/viewport_size';
+import { frameX } from '../../common/viewport_size';
 
 /** The longest a card in the hand waits for an idle moment to build the face a drag shows. */
 const FEEDBACK_IDLE_TIMEOUT_MS = 3000;
@@ -72,7 +72,7 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
     lastPoint.current = point;
     const element = feedbackRef.current;
     // The point is in the window's coordinates; the copy is placed in the app's frame.
-    if (element !== null) element.style.transform = `translate(${point.x - viewportSize().left - w / 2}px, ${point.y - 1.1 * h}px) scale(1.4)`;
+    if (element !== null) element.style.transform = `translate(${frameX(point.x) - w / 2}px, ${point.y - 1.1 * h}px) scale(1.4)`;
   };
 
   useEffect(() => {

@@ -8,11 +8,11 @@ import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { useContainer } from '../../../providers/provider_container';
 import { keepPressOnTopCard } from './top_card_pointer';
 import { useShown } from '../../common/use_shown';
-import { viewportSize } from '../../common/viewport_size';
+import { frameX } from '../../common/viewport_size';
 
 /** A point of the window's coordinates across the app's frame, whose width the scan's margins are taken of. */
 function inFrame(point: Point): Point {
-  return { x: point.x - viewportSize().left, y: point.y };
+  return { x: frameX(point.x), y: point.y };
 }
 
 export interface HorizontalScanOptions {
