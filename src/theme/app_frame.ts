@@ -12,6 +12,18 @@ export const WIDE_WINDOW_QUERY = `(min-width: ${FRAME_WIDTH + 1}px)`;
 /** Windows lying on their side and too short for the app's pages: a phone held sideways. */
 export const SIDEWAYS_WINDOW_QUERY = '(orientation: landscape) and (max-height: 479px)';
 
+const mediaQueries = new Map<string, MediaQueryList>();
+
+/** The window's list for a media query, made once: its `matches` follows the window, and renders ask it often. */
+export function windowQuery(query: string): MediaQueryList {
+  let list = mediaQueries.get(query);
+  if (list === undefined) {
+    list = window.matchMedia(query);
+    mediaQueries.set(query, list);
+  }
+  return list;
+}
+
 const SIDE_FIELD = '#01040c';
 const COLUMN_EDGE = 'rgba(3, 124, 118, 0.35)';
 
@@ -75,7 +87,7 @@ interface FrameModifier {
  * each render; none where the window is the frame.
  */
 export function tooltipModifiersInFrame(): readonly FrameModifier[] | undefined {
-  if (!window.matchMedia(WIDE_WINDOW_QUERY).matches) return undefined;
+  if (!windowQuery(WIDE_WINDOW_QUERY).matches) return undefined;
   const body = document.body;
   if (framedTooltips?.body !== body) {
     framedTooltips = { body, modifiers: [{ name: 'preventOverflow', options: { boundary: body } }, { name: 'flip', options: { boundary: body } }] };

@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { useRef, useSyncExternalStore } from 'react';
-import { SIDEWAYS_WINDOW_QUERY } from '../../theme/app_frame';
+import { SIDEWAYS_WINDOW_QUERY, windowQuery } from '../../theme/app_frame';
 import { CONTHRAX_FAMILY, JURA } from '../../theme/fonts';
 import { TURN_UPRIGHT_LAYER } from '../../theme/layers';
 import { useFocusHold } from './focus_hold';
 
 function watchSideways(onChange: () => void): () => void {
-  const query = window.matchMedia(SIDEWAYS_WINDOW_QUERY);
+  const query = windowQuery(SIDEWAYS_WINDOW_QUERY);
   query.addEventListener('change', onChange);
   screen.orientation?.addEventListener('change', onChange);
   return () => {
@@ -23,7 +23,7 @@ function watchSideways(onChange: () => void): () => void {
  * The window lies on its side and is short, and the screen is not held upright: an on-screen keyboard makes an
  * upright phone's window short too, even wider than tall on a small phone, while its screen stays portrait.
  */
-const isSideways = () => window.matchMedia(SIDEWAYS_WINDOW_QUERY).matches && !(screen.orientation?.type.startsWith('portrait') ?? false);
+const isSideways = () => windowQuery(SIDEWAYS_WINDOW_QUERY).matches && !(screen.orientation?.type.startsWith('portrait') ?? false);
 
 export function TurnUprightNotice() {
   const sideways = useSyncExternalStore(watchSideways, isSideways, () => false);
