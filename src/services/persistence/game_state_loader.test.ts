@@ -25,6 +25,9 @@ import { encodedInSteps } from './stepped_encoding';
 const T0 = '2024-03-01T08:00:00.000Z';
 const T0_PLUS_1MS = '2024-03-01T08:00:00.001Z';
 const T0_PLUS_1H = '2024-03-01T09:00:00.000Z';
+/** A saved game's JSON, read and changed in place by the tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- its parts are reached by key at any depth
+type SavedJson = Record<string, any>;
 
 async function setup() {
   const stores = memoryStores();
@@ -547,13 +550,11 @@ describe('loadGameState: a copy saved by a newer version', () => {
 });
 
 describe('loadGameState: a copy read in part', () => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-  async function withLocalText(mutate: (json: Record<string, any>) => void) {
+  async function withLocalText(mutate: (json: SavedJson) => void) {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.storeCloud(stateWith({ tasks: 1, credits: 3, introCompleted: true, lastUpdated: T0 }));
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const json = stateWith({ tasks: 2, credits: 8, introCompleted: true, lastUpdated: T0_PLUS_1H }).toJson() as Record<string, any>;
+    const json = stateWith({ tasks: 2, credits: 8, introCompleted: true, lastUpdated: T0_PLUS_1H }).toJson() as SavedJson;
     mutate(json);
     const text = JSON.stringify(json);
     await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, text);
@@ -580,8 +581,7 @@ describe('loadGameState: a copy read in part', () => {
     });
     expect(chosen?.progression.tasks.get('t1')?.title).toBe('x'.repeat(MAX_TITLE_LENGTH));
     expect(chosen?.progression.tasks.get('t2')?.description).toHaveLength(MAX_DESCRIPTION_LENGTH);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    const cloud = (await test.repository.loadFromFirebase())?.json as SavedJson;
     expect(cloud['progression']['tasks']['t1']['title']).toHaveLength(MAX_TITLE_LENGTH);
   });
 
@@ -591,8 +591,7 @@ describe('loadGameState: a copy read in part', () => {
     });
     expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
     expect(test.notices).toEqual([]);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    const cloud = (await test.repository.loadFromFirebase())?.json as SavedJson;
     expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
   });
 
@@ -605,8 +604,7 @@ describe('loadGameState: a copy read in part', () => {
     });
     expect(chosen?.progression.tasks.get('t2')?.date.toIso8601String()).toBe(read);
     expect(test.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', readInPart: true, text }]);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    const cloud = (await test.repository.loadFromFirebase())?.json as SavedJson;
     expect(cloud['progression']['tasks']['t2']['date']).toBe(read);
   });
 
@@ -622,8 +620,7 @@ describe('loadGameState: a copy read in part', () => {
       { kind: 'unreadableCopy', source: 'local', readInPart: true },
     ]);
     expect((await keptLocally(test.stores))?.text).toBe(text);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    const cloud = (await test.repository.loadFromFirebase())?.json as SavedJson;
     expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
   });
 
@@ -634,8 +631,7 @@ describe('loadGameState: a copy read in part', () => {
     expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
     expect(test.notices).toEqual([{ kind: 'entriesLeftOut', id: 'leftOut_local', source: 'local', count: 1 }]);
     expect(await keptLocally(test.stores)).toBeNull();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    const cloud = (await test.repository.loadFromFirebase())?.json as SavedJson;
     expect(cloud['progression']['tasks']['broken']).toEqual({ id: 'broken', title: 7 });
   });
 });
@@ -862,8 +858,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
 
   it('writes the first save whole over a cloud copy it took read in part, without fetching it again', async () => {
     const test = await setup();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
+    const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as SavedJson;
     inPart['player']['current_h_p'] = 'full';
     await test.storeCloud(inPart);
     // A new device takes the cloud copy, keeps its text aside and stores what it read.
@@ -879,8 +874,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
 
     expect(reads).not.toContain(statePath(test));
     expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['set']]);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const cloud = (await next.repository.loadFromFirebase())?.json as Record<string, any>;
+    const cloud = (await next.repository.loadFromFirebase())?.json as SavedJson;
     expect(cloud['player']['current_h_p']).toBe(GameState.initial().player.currentHP);
     expect(cloud['player']['current_credits']).toBe(41);
     expect(await keptInCloud(test.stores, test.user.uid)).toHaveLength(1);
@@ -892,8 +886,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const { documents, refusing } = keepingNothingAside(stores);
     const first = persistenceOver({ ...stores.context, documents, preferences: refusing });
     await first.userRepository.saveLastUserId(user.uid);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a saved game's JSON, changed in place by the test
-    const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
+    const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as SavedJson;
     inPart['player']['current_h_p'] = 'full';
     await cloudDoc(stores, user.uid).set(inPart);
     expect((await first.persistence.loadGameState())?.player.currentCredits).toBe(40);
