@@ -528,15 +528,20 @@ export class CombatController {
     close?.();
   }
 
-  async initializeCombat(enemyIds: readonly string[], page: PageHandle, enemyType: string | null, isResume: boolean): Promise<void> {
-    // A new combat is saved once its first turn is dealt: a reload before that starts it afresh.
-    if (!isResume) this._openTurnStep();
+  /** Runs a part of the turn change; one that throws leaves saves free to write the newest state. */
+  private async _settlingOnFailure(part: () => Promise<void>): Promise<void> {
     try {
-      await this._initializeCombat(enemyIds, page, enemyType, isResume);
+      await part();
     } catch (error) {
       this._settleTurnStep();
       throw error;
     }
+  }
+
+  async initializeCombat(enemyIds: readonly string[], page: PageHandle, enemyType: string | null, isResume: boolean): Promise<void> {
+    // A new combat is saved once its first turn is dealt: a reload before that starts it afresh.
+    if (!isResume) this._openTurnStep();
+    await this._settlingOnFailure(() => this._initializeCombat(enemyIds, page, enemyType, isResume));
   }
 
   private _initializeCombat(enemyIds: readonly string[], page: PageHandle, enemyType: string | null, isResume: boolean): Promise<void> {
@@ -563,14 +568,8 @@ export class CombatController {
     this._openPlays.clear();
   }
 
-  /** A turn start that throws leaves saves free to write the newest state. */
   async startPlayerTurn(page: PageHandle | null, isInitialTurn = false): Promise<void> {
-    try {
-      await this._startPlayerTurn(page, isInitialTurn);
-    } catch (error) {
-      this._settleTurnStep();
-      throw error;
-    }
+    await this._settlingOnFailure(() => this._startPlayerTurn(page, isInitialTurn));
   }
 
   private async _startPlayerTurn(page: PageHandle | null, isInitialTurn: boolean): Promise<void> {
@@ -637,12 +636,7 @@ export class CombatController {
       }
     }
     this._openTurnStep();
-    try {
-      await this._handTurnToEnemies();
-    } catch (error) {
-      this._settleTurnStep();
-      throw error;
-    }
+    await this._settlingOnFailure(() => this._handTurnToEnemies());
   }
 
   /** The end of the player turn and the enemy phase; the turn change stays open for the next turn's start. */
