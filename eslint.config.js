@@ -20,9 +20,4 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  {
-    // Code that imports no React holds no hooks: there, a name starting with "use" is a game action or a test's setup.
-    files: ['src/{state,services,repositories,models,platform,utils,data,dialogue}/**', 'src/testing/**/*.ts', 'common/**'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
 );

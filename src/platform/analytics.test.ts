@@ -10,6 +10,7 @@ import { MemoryPreferences } from '../testing/memory_preferences';
 import { ServiceClient } from './service_client';
 import { useTestService } from '../testing/service_harness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const loopback = useTestService();
 
 const memory = new MemoryAnalytics();

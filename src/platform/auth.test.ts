@@ -12,6 +12,7 @@ import { DatabaseException } from './database_exception';
 import { rejection } from '../testing/rejection';
 import { refuseWrites, useTestService } from '../testing/service_harness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 
 function httpAuth(baseUrl: string, preferences = new MemoryPreferences()): HttpAuth {

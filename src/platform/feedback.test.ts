@@ -8,6 +8,7 @@ import { MemoryNetwork } from '../testing/memory_network';
 import { ServiceClient } from './service_client';
 import { useTestService } from '../testing/service_harness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const loopback = useTestService();
 
 /** The mails the service without a mail host wrote to its outbox, oldest first. */

@@ -11,6 +11,7 @@ import { HttpDocumentBackend } from './http_document_backend';
 import { OffPageReads } from './off_page_reads';
 import { ServiceClient, ServiceError } from './service_client';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 
 /** The read worker on this thread, counting the requests it sends with this thread's fetch. */

@@ -8,6 +8,7 @@ import { ServiceClient } from './service_client';
 import { useTestService } from '../testing/service_harness';
 import { describeStorageContract } from '../testing/contracts/storage_contract';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const loopback = useTestService();
 
 describeStorageContract('memory', () => ({

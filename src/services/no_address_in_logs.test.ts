@@ -9,6 +9,7 @@ import { uniqueTestEmail, useLoopbackStores } from '../testing/repository_suppor
 import { AnalyticsService } from './analytics_service';
 import { AuthService } from './auth_service';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const stores = useLoopbackStores();
 
 describe("the app's log", () => {

@@ -22,6 +22,7 @@ export function useZonedClockWithAnalytics(timeZone: string, now: DateTime): () 
   let zone: { restore: () => void };
   let analytics: TestAnalytics;
   beforeEach(() => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
     zone = useTimeZone(timeZone);
     vi.useFakeTimers();
     setNow(now);

@@ -31,6 +31,7 @@ function bracer(id: string, maxHp: number): EnemyModel {
 export function useCatalogueFightEnemies(): void {
   let restore: (() => void) | undefined;
   beforeEach(() => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
     restore = EnemyRegistry.useTable([biter('fetch', 40), biter('gnat', 5), bracer('goliath', 90)]);
   });
   afterEach(() => restore?.());

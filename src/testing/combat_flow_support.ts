@@ -56,6 +56,7 @@ export function biter(id: string, maxHp: number): EnemyModel {
 export function useTestEnemies(): void {
   let restore: (() => void) | undefined;
   beforeEach(() => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
     restore = EnemyRegistry.useTable([biter('fetch', 40), biter('gnat', 5), biter('claude', 500)]);
   });
   afterEach(() => restore?.());

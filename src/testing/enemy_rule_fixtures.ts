@@ -65,6 +65,7 @@ export function enemyModel(id: string, maxHp: number, firstMove: string | null =
 export function useEnemyTable(...models: EnemyModel[]): void {
   let restore: () => void = () => {};
   beforeEach(() => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
     restore = EnemyRegistry.useTable(models);
   });
   afterEach(() => restore());

@@ -13,6 +13,7 @@ export function useTimeZone(zone: string): { restore: () => void } {
 }
 
 export function withTimeZone<T>(zone: string, run: () => T): T {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
   const { restore } = useTimeZone(zone);
   try {
     return run();

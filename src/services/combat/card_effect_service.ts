@@ -236,6 +236,7 @@ export class CardEffectService {
       component,
       `Sharp reaction: sharpDamage=${SHARP_DAMAGE}, playerBlock=${block}, blockUsed=${used}, remainingDamage=${rest}`,
     );
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     if (used > 0) stateManager.dispatch(GameAction.useBlock({ damage: used }));
     if (rest <= 0) return;
     const coordinator = CardEffectService.globalUICoordinator;

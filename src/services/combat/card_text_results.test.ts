@@ -8,8 +8,10 @@ import { captureLog, stateWithoutCombat, withInsights } from '../../testing/comb
 import { fight, FILLER, useCatalogueFightEnemies, type Fight } from '../../testing/catalogue_fight';
 import { useFakeClock } from '../../testing/progression_fixtures';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useCatalogueFightEnemies();
 captureLog();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(DateTime.utc(2024, 5, 1, 12, 0, 0));
 
 const combatOf = (f: Fight) => f.manager.state.combat!;

@@ -21,9 +21,11 @@ const attack = (id: string, fields: Parameters<typeof cardModel>[1] = {}): CardM
   cardModel(id, { type: 'attack', apCost: '1', cardSource: 'hardware', effects: [{ type: 'damage', target: 'single', amount: 6 }], ...fields });
 const deck = Array.from({ length: 14 }, (_, i) => attack(`card_${i}`));
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 
 const log = captureLog();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(NOW);
 
 async function inCombat(

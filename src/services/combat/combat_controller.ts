@@ -403,6 +403,7 @@ export class CombatController {
     }
     if (n % FEEDBACK_EVERY !== 0) return;
     if (claude !== undefined && hasFeedback) {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
       if (usePlayerDodge(manager, LogComponent.combatEffects)) {
         this.showPlayerFloatingText('Dodged!', YELLOW);
       } else {

@@ -52,6 +52,7 @@ export class CombatDamageService {
   }
 
   useDamagePreventionEffect(): void {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     if (!usePlayerDodge(this._env.manager, LogComponent.combatEffects)) {
       this._logger.w(LogComponent.combatEffects, 'Attempted to use damage prevention effect but none found');
     }
@@ -124,6 +125,7 @@ export class CombatDamageService {
       finalHP = 0;
     }
     this._log(`Damage flow: raw=${damage} → afterFlat=${afterFlat} → block=${blocked}, potentialHP=${potentialHP} → finalHP=${finalHP}`);
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     manager.dispatch(GameAction.useBlock({ damage: blocked + finalHP }));
     const afterHit = manager.state.combat;
     if (finalHP > 0 && afterHit !== null && !afterHit.painTeachesTriggered && insights.hasInsightEquipped('Pain Teaches')) {

@@ -12,7 +12,9 @@ import { CombatFlowService } from './combat_flow_service';
 import { InsightCheckerService } from './insight_checker_service';
 
 const NOW = DateTime.utc(2024, 5, 1, 12);
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(NOW);
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 const log = captureLog();
 

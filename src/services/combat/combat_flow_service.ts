@@ -309,8 +309,10 @@ export class CombatFlowService extends CombatServiceBase {
       this.logCombatAction('Processing Strangle damage at end of turn', { damage });
       const blocked = Math.min(Math.max(damage, 0), block);
       const hp = Math.min(Math.max(damage - block, 0), damage);
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
       if (blocked > 0) this.stateManager.dispatch(GameAction.useBlock({ damage: blocked }));
       if (hp <= 0) continue;
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
       if (usePlayerDodge(this.stateManager, LogComponent.combatEffects)) {
         this.logger.d(LogComponent.combatEffects, 'Strangle damage prevented by Dodge effect');
         continue;

@@ -14,8 +14,10 @@ import { buildBot, drive, type Bot } from '../../testing/combat_bot';
 import { runToEnd } from '../../testing/combat_flow_support';
 import { useFakeClock } from '../../testing/progression_fixtures';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useCatalogueFightEnemies();
 captureLog();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(DateTime.utc(2024, 5, 1, 12, 0, 0));
 
 /** Torque from Plasma Blaster, Hardened from Neosteel Fists and Momentum from Inertial Legs, each granted at the start. */

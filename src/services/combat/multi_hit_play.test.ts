@@ -9,8 +9,10 @@ import { fight, reloaded, useCatalogueFightEnemies, type Fight } from '../../tes
 import { RecordingCoordinator } from '../../testing/effect_engine_support';
 import { useFakeClock } from '../../testing/progression_fixtures';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useCatalogueFightEnemies();
 captureLog();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(DateTime.utc(2024, 5, 1, 12, 0, 0));
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import { buildBot, drive, type Bot } from '../../testing/combat_bot';
 import { useFakeClock } from '../../testing/progression_fixtures';
 
 captureLog();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(DateTime.utc(2024, 5, 1, 12, 0, 0));
 
 afterEach(() => {

@@ -11,6 +11,7 @@ import { DevStateSaveService } from './dev_state_save_service';
 let service: DevStateSaveService;
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const stores = useLoopbackStores();
 beforeAll(() => {
   service = new DevStateSaveService(stores.auth, stores.context.documents);

@@ -11,8 +11,10 @@ import { AttackCounterPersistenceService } from '../persistence/attack_counter_p
 import { HardwareEffectPersistenceService } from '../persistence/hardware_effect_persistence_service';
 import { HardwareEffectServices, type HardwareCounterStore } from './hardware_effect_services';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 beforeAll(() => HardwareEffectRegistryModel.initialize());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const stores = useLoopbackStores();
 
 /** The app's counter store of one launch. */

@@ -8,6 +8,7 @@ import { useTestEnemies } from '../../testing/combat_flow_support';
 import { storedUiEffects } from './hardware_effect_ref';
 import { freshModifierKey } from './hardware_effect_application_service';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 beforeAll(() => HardwareEffectRegistryModel.initialize());
 

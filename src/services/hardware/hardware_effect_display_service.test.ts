@@ -6,6 +6,7 @@ import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat, type HardwareFixture, type Slots } from '../../testing/hardware_effect_support';
 import { storedUiEffects } from './hardware_effect_ref';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 beforeAll(() => HardwareEffectRegistryModel.initialize());
 

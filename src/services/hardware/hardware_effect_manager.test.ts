@@ -6,6 +6,7 @@ import { actionsOf, hardwareInCombat, tierUpgrades } from '../../testing/hardwar
 import { GameAction } from '../../state/actions/game_action';
 import { settle } from '../../testing/manager_harness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 const log = captureLog();
 beforeAll(() => HardwareEffectRegistryModel.initialize());

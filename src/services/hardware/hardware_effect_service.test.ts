@@ -6,6 +6,7 @@ import { hardwareInCombat, tierUpgrades } from '../../testing/hardware_effect_su
 import { CardEffectService } from '../combat/card_effect_service';
 import { HardwareEffectService } from './hardware_effect_service';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useTestEnemies();
 const log = captureLog();
 beforeAll(() => HardwareEffectRegistryModel.initialize());

@@ -20,6 +20,7 @@ import { MemoryGameStateFlags } from '../../testing/manager_harness';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const stores = useLoopbackStores();
 
 function cloudDoc(uid: string) {

@@ -25,6 +25,7 @@ beforeAll(() => LoggingService.instance.disableAllLogging());
 afterEach(() => {
   vi.useRealTimers();
 });
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 const services = useTestService();
 
 const AP = { a: 5, b: 9, c: 2, d: 3 } as const;

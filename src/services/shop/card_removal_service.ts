@@ -85,6 +85,7 @@ export async function removeCard(card: CardModel, ports: CardRemovalPorts): Prom
   }
   let price = CARD_REMOVAL_PRICE;
   if (benefactorDiscountAvailable(ports.manager.state)) {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     ports.manager.dispatch(GameAction.useBenefactorDiscount({}));
     logger.d(LogComponent.economy, 'Applied benefactor 50% discount to card removal');
     price = discountedPrice(CARD_REMOVAL_PRICE);

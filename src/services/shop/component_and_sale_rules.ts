@@ -39,6 +39,7 @@ export function purchaseComponent(manager: GameStateManager, item: ComponentShop
   if (!EconomyInsightUtils.canPay(manager.state, price)) return { bought: false };
   logger.i(LogComponent.economy, `Purchasing ${item.longLabel} component for ${item.price} credits`);
   if (discount) {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     manager.dispatch(GameAction.useBenefactorDiscount({}));
     logger.i(LogComponent.economy, `Applied benefactor 50% discount, price: ${price}`);
   }

@@ -175,6 +175,7 @@ export function settlePurchase(ports: ShopPurchasePorts, item: RewardItemModel, 
   const discount = benefactorDiscountAvailable(manager.state);
   const cost = purchaseCost(price, tradeIn, discount);
   if (discount) {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     manager.dispatch(GameAction.useBenefactorDiscount({}));
     logger.d(LogComponent.economy, `Applied benefactor 50% discount, price: ${cost}`);
   }

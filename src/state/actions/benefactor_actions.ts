@@ -27,5 +27,6 @@ export const BENEFACTOR_ACTIONS = defineActions({
     reduce: (state, a) => BenefactorReducers.changeStarterWetware(state, a.wetwareId),
   }),
   markSerafinaIntroSeen: action({ fields: {}, reduce: (state) => BenefactorReducers.markSerafinaIntroSeen(state) }),
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
   useBenefactorDiscount: action({ fields: {}, reduce: (state) => BenefactorReducers.useBenefactorDiscount(state) }),
 });

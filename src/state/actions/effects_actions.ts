@@ -50,6 +50,7 @@ export const EFFECTS_ACTIONS = defineActions({
   clearBlock: action({ fields: {}, reduce: (state) => clearBlock(state) }),
   addBlock: action({ fields: { amount: int }, reduce: (state, a) => addBlock(state, a.amount) }),
   removeBlock: action({ fields: { amount: int }, reduce: (state, a) => removeBlock(state, a.amount) }),
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
   useBlock: action({ fields: { damage: int }, reduce: (state, a, ports) => useBlock(state, a.damage, ports.analytics) }),
   // Only the duration reaches the rule: the effect always names "Shields Up" as its source.
   addBlockPreventionEffect: action({

@@ -46,6 +46,7 @@ afterEach(() => {
 });
 
 function withFixtures(): void {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
   restore = EnemyRegistry.useTable(FIXTURES);
 }
 

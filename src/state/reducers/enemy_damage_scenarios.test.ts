@@ -6,6 +6,7 @@ import { enemy, enemyModel, enemyOf, stateWithEnemies, useEnemyTable, withCombat
 import { startManager } from '../../testing/manager_harness';
 import { GameAction } from '../actions/game_action';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
 useEnemyTable(enemyModel('horror', 35, 'mutter'), enemyModel('cybercop', 60, 'pepperSpray'));
 
 const hit = (enemyId: string, damage: number) => GameAction.damageEnemy({ enemyId, damage, source: 'player', bypassBlock: false });

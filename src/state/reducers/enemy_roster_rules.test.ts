@@ -5,6 +5,7 @@ import type { GameState } from '../records/game_state';
 import { clearEnemies, spawnEnemies, updateEnemyStates, updateEnemyStolenCards } from './enemy_roster_rules';
 
 const log = captureLog();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- swaps the enemy table, not a React hook
 useEnemyTable(
   enemyModel('horror', 35, 'mutter'),
   enemyModel('cybercop', 60, 'pepperSpray'),

@@ -17,6 +17,7 @@ const NOW = DateTime.utc(2024, 6, 14, 15);
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(NOW);
 
 /** The state, frozen, as it was built a minute before now, so a stamp shows. */

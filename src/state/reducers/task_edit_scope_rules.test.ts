@@ -17,6 +17,7 @@ const WEEKLY = RecurrenceRule.parse('FREQ=WEEKLY;BYDAY=MO');
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test suite's setup, not a React hook
 useFakeClock(NOW);
 
 afterEach(() => vi.restoreAllMocks());

@@ -242,6 +242,7 @@ export class DamageStrategy extends CombatEffectStrategy {
     this.logger.d(LogComponent.combatEffects, `🔪 SHARP EFFECT DETECTED on enemy ${enemy.enemyTypeId}`);
     this.logger.d(LogComponent.combatEffects, `Sharp: playerBlock=${block}, blockUsed=${used}, remainingDamage=${rest}`);
     const actions: GameAction[] = [];
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a game action of that name, not a React hook
     if (used > 0) actions.push(GameAction.useBlock({ damage: used }));
     if (rest === 0) return actions;
     const coordinator = context.uiCoordinator;
