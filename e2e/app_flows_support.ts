@@ -98,6 +98,14 @@ export async function signedInPhone(
   return { page, context, session };
 }
 
+/** Turns developer mode on from the app bar's title, as a developer does: seven taps, then the menu's "Dev Mode" switch. */
+export async function switchDeveloperModeOn(page: Page): Promise<void> {
+  const title = page.getByRole('heading', { name: 'Korvane' }).first();
+  for (let taps = 0; taps < 7; taps++) await title.tap();
+  await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+  await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+}
+
 export async function chooseAccountMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByRole('menuitem', { name: entry }).tap();

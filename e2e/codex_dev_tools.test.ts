@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, developerAccounts, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storeGameState, switchDeveloperModeOn, testEmail, TEST_PASSWORD } from './app_flows_support';
 
 const developers = developerAccounts('codex-dev', 1);
 
@@ -41,9 +41,7 @@ describe('the Codex and the developer tools in a phone browser', () => {
   it('a developer switches Dev Mode on in /menu, fights Fetch from Quick Combat, finds it on the Hit List and adds a card from the Codex', { timeout: 180_000 }, async () => {
     const developer = developers.take();
     const { page, close } = await openAs(developer);
-    await tapTitleSevenTimes(page);
-    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
-    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await switchDeveloperModeOn(page);
     await page.getByRole('button', { name: 'Time Controls' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Time Controls' });
     await sheet.getByRole('button', { name: 'Set UTC' }).tap();

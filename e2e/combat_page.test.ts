@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameState } from '../src/state/records/game_state';
-import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone, switchDeveloperModeOn, TEST_PASSWORD } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
 import { MapGenerator } from '../src/models/map_generator';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withAimedAttackInHand, withEnemy } from './combat_page_support';
@@ -205,10 +205,7 @@ describe('the combat page in a phone browser', () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => combat);
     const { page } = await signedInWith(prepared, 'combat-log', developers.take());
     await waitForPlayerTurn(page);
-    const title = page.getByRole('heading', { name: 'Korvane' }).first();
-    for (let i = 0; i < 7; i++) await title.tap();
-    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
-    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await switchDeveloperModeOn(page);
     await page.goBack();
     await page.getByRole('button', { name: 'Combat Log' }).tap();
     const panel = page.getByRole('dialog', { name: 'Combat Log' });

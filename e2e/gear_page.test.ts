@@ -10,7 +10,7 @@ import { CardHardwareMappingService } from '../src/services/card_hardware_mappin
 import { NO_REDUCER_PORTS } from '../src/state/actions/reducer_ports';
 import { fingerOn } from './combat_page_support';
 import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
-import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, storeWetwareCards, switchDeveloperModeOn, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 /** A returning player in Economy Arms and Legs with a Plasma Blaster, one basic and one advanced component and two hacks. */
@@ -199,11 +199,7 @@ describe('the gear page in a phone browser', () => {
     const context = await phoneContext(run.browser, { forAxe: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await signInPreparedPlayer(run.service.url, page, developers.take());
-    const title = page.getByRole('heading', { name: 'Korvane' }).first();
-    await title.waitFor();
-    for (let taps = 0; taps < 7; taps++) await title.tap();
-    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
-    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await switchDeveloperModeOn(page);
     await page.getByRole('button', { name: 'Back' }).first().tap();
     await openGear(page, 'Hardware');
     await armsItem(page).waitFor();

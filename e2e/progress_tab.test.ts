@@ -4,7 +4,7 @@ import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
-import { developerAccounts, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
+import { developerAccounts, storedGameState, switchDeveloperModeOn, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 interface Unlocks {
   readonly tasksCompleted?: number;
@@ -140,10 +140,7 @@ describe("a developer's Progress tab in a phone browser", () => {
     const state = playerWith({ achievements: ['first_blood'], unseen: true });
     const { page, session, context } = await signedInPhone(run, developers.take(), state);
     await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
-    const title = page.getByRole('heading', { name: 'Korvane' }).first();
-    for (let i = 0; i < 7; i++) await title.tap();
-    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
-    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await switchDeveloperModeOn(page);
     await page.goBack();
 
     await openProgressTab(page);

@@ -12,7 +12,7 @@ import { GameState } from '../src/state/records/game_state';
 import { MapPosition } from '../src/state/records/world_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { LoggingService } from '../src/logging/logging_service';
-import { answerDialogue, developerAccounts, pollUntil, storedGameState, signedInPhone } from './app_flows_support';
+import { answerDialogue, developerAccounts, pollUntil, storedGameState, signedInPhone, switchDeveloperModeOn } from './app_flows_support';
 import { tapRoom } from './combat_page_support';
 import { answerClosingLines, chooseStarterHardware, reachStarterChoice, tapIntroScene } from './intro_support';
 import { useServiceAndBrowser } from './support';
@@ -57,15 +57,6 @@ async function tabShown(page: Page, label: string): Promise<void> {
 }
 
 const bubbles = async (page: Page) => (await page.getByTestId('dialogue-bubble').allTextContents()).join(' ');
-
-/** Turns developer mode on from the app bar's title, as a developer does, and goes back to the page. */
-async function enableDeveloperMode(page: Page): Promise<void> {
-  const title = page.getByRole('heading', { name: 'Korvane' }).first();
-  for (let i = 0; i < 7; i++) await title.tap();
-  await page.getByRole('switch', { name: 'Dev Mode' }).tap();
-  await page.getByText('Developer mode enabled - Debug logging started').waitFor();
-  await page.goBack();
-}
 
 /** Ends the fight on screen with the developer kill zone of each enemy portrait, until the fight is over. */
 async function endFightByDeveloperTools(page: Page): Promise<void> {
@@ -122,7 +113,8 @@ describe('a whole run in a phone browser', () => {
     };
 
     await page.getByRole('navigation', { name: 'Main navigation' }).waitFor({ timeout: 30_000 });
-    await enableDeveloperMode(page);
+    await switchDeveloperModeOn(page);
+    await page.goBack();
 
     // Act I: Serafina's room, reloaded at her gift's answer and again once the gift was taken.
     await tapRoom(page, serafina);
