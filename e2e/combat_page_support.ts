@@ -130,6 +130,24 @@ export async function dragTo(page: Page, finger: Pointer, from: Point, to: Point
   await finger.up();
 }
 
+/**
+ * Plays whatever card lies at `from`, as a player does: an attack is aimed at the enemy and released there; any other
+ * card is carried on up into the upper part of the fight and released there.
+ */
+export async function dragPlayed(page: Page, finger: Pointer, from: Point, enemyId: string): Promise<void> {
+  const centre = await portraitCentre(page, enemyId);
+  await finger.down(from);
+  await finger.moveTo({ x: from.x, y: from.y - 60 }, 6);
+  await finger.moveTo({ x: centre.x, y: centre.y + AIM_LIFT }, 14);
+  await page.waitForTimeout(300);
+  const targeted = await page.getByTestId(`portrait-${enemyId}`).getByTestId('portrait-card').first().getAttribute('data-targeted');
+  if (targeted !== 'true') {
+    await finger.moveTo(centre, 8);
+    await page.waitForTimeout(300);
+  }
+  await finger.up();
+}
+
 /** Polls `read` until `done` holds, at most `timeoutMs`; returns the last value read. */
 export async function pollUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;

@@ -15,7 +15,7 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { answerDialogue, apiSignUp, fillCredentials, returningPlayerAtRoom, returningPlayerWithTasks, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { fingerOn, mouseOn } from './combat_harness_support';
-import { handSettled, onNewMap, playedByTouch, returningPlayer, roomCentre, savedFight, uncoveredCard, withAimedAttackInHand } from './combat_page_support';
+import { dragPlayed, handSettled, onNewMap, playedByTouch, returningPlayer, roomCentre, savedFight, uncoveredCard, withAimedAttackInHand } from './combat_page_support';
 import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 
 const WIDE = { width: 1280, height: 900 };
@@ -201,15 +201,7 @@ describe('a 1280 x 900 window with a mouse', () => {
 
     // A card dragged up by the mouse is played (an attack is aimed at the enemy on the way).
     const mouse = mouseOn(page);
-    const enemy = await page.locator('[data-testid^="portrait-enemy_"]').first().boundingBox();
-    if (enemy === null) throw new Error('no enemy portrait');
-    const dragged = await playedByTouch(page, await handIds(page), async (from) => {
-      await mouse.down(from);
-      await mouse.moveTo({ x: from.x, y: from.y - 60 }, 6);
-      await mouse.moveTo({ x: enemy.x + enemy.width / 2, y: enemy.y + enemy.height / 2 + 300 }, 14);
-      await page.waitForTimeout(300);
-      await mouse.up();
-    });
+    const dragged = await playedByTouch(page, await handIds(page), (from) => dragPlayed(page, mouse, from, 'enemy_0'));
 
     // Another by the keyboard: Tab onto a card, Enter plays it (an aimed one takes Enter again at its target); a
     // card the AP does not cover stays with a message, and Tab goes on to the next.
@@ -381,7 +373,7 @@ describe('a phone turned sideways', () => {
     const endTurn = page.getByRole('button', { name: 'End Turn' });
     await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
     const finger = await fingerOn(page.context(), page);
-    const played = await playedByTouch(page, await handIds(page), (from) => finger.drag(from, { x: from.x, y: from.y - 320 }, 12));
+    const played = await playedByTouch(page, await handIds(page), (from) => dragPlayed(page, finger, from, 'enemy_0'));
     await handSettled(page);
     const fight = () =>
       page.evaluate(() => ({
@@ -417,7 +409,7 @@ describe('a phone turned sideways', () => {
     await handSettled(page);
     expect(await fight()).toEqual(before);
     // The fight goes on: another card is played.
-    await playedByTouch(page, before.hand as string[], (from) => finger.drag(from, { x: from.x, y: from.y - 320 }, 12));
+    await playedByTouch(page, before.hand as string[], (from) => dragPlayed(page, finger, from, 'enemy_0'));
   });
 });
 
