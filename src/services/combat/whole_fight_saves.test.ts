@@ -90,11 +90,7 @@ async function savingAfterEveryChange(stored: GameState) {
     changes: () => changes,
     stepDone: () => steps.push(facts(harness.manager.state)),
     /** A save taken once nothing changes any more. */
-    saveNow: () => {
-      lifecycle.next('hidden');
-      const state = harness.persistence.localCopies.at(-1);
-      if (state !== undefined && saves.at(-1)?.state !== state) saves.push({ state, stepsDone: steps.length });
-    },
+    saveNow,
   };
 }
 
