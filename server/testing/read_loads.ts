@@ -44,6 +44,10 @@ export const SMALL_DATA = { done: true };
 /** Requests of the load running at once. */
 export const LOOPS = 40;
 
+/** The loading account's address, apart from an earlier run's on the same database (the benchmark's PostgreSQL one). */
+const RUN = Date.now().toString(36);
+const heavyEmail = (name: string) => `${name}-${RUN}@example.com`;
+
 /** A document of about 10 MB: a long text and a long list of texts, kept in sections and chunks. */
 export function largeDocument(n: number): Record<string, unknown> {
   return { n, text: 'x'.repeat(5_200_000), list: Array.from({ length: 5_100 }, (_, i) => `${i}`.padEnd(1_000, 'y')) };
@@ -109,7 +113,7 @@ async function writeLargeDocuments(client: LoadClient, heavy: Account): Promise<
 
 /** Gets of an account's six large documents and every page of their listing, each page holding one of them. */
 export async function largeReadsLoad(client: LoadClient): Promise<ReadLoad> {
-  const heavy = await client.signUp('reader@example.com');
+  const heavy = await client.signUp(heavyEmail('reader'));
   const paths = await writeLargeDocuments(client, heavy);
   const collection = `users/${heavy.uid}/blobs`;
   const pages: LoadRequest[] = [{ route: '/db/list', body: { path: collection } }];
@@ -143,7 +147,7 @@ function emptyQueries(heavy: Account, collection: string, queries: readonly obje
 
 /** Queries that match none of an account's six large documents, on the fields they hold and on one they lack. */
 export async function largeQueriesLoad(client: LoadClient): Promise<ReadLoad> {
-  const heavy = await client.signUp('heavy@example.com');
+  const heavy = await client.signUp(heavyEmail('heavy'));
   await writeLargeDocuments(client, heavy);
   return emptyQueries(heavy, `users/${heavy.uid}/blobs`, [
     { where: [{ field: 'absent', value: 1 }] },
@@ -156,7 +160,7 @@ export async function largeQueriesLoad(client: LoadClient): Promise<ReadLoad> {
 
 /** Queries that match none of an account's 20,000 small documents. */
 export async function manyDocumentsQueriesLoad(client: LoadClient): Promise<ReadLoad> {
-  const heavy = await client.signUp('many@example.com');
+  const heavy = await client.signUp(heavyEmail('many'));
   const collection = `users/${heavy.uid}/tasks`;
   for (let start = 0; start < 20_000; start += 500) {
     const writes = Array.from({ length: 500 }, (_, i) => ({ op: 'set', path: `${collection}/t${start + i}`, data: { n: start + i, title: 'Water the plants' } }));
