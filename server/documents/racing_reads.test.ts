@@ -1,5 +1,6 @@
 // Reads racing the writes that create and delete documents, across the service's processes: a document read is there
 // whole or not there, never answered as damaged, and no read fails.
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoadClient } from '../testing/read_loads';
 import { startServiceProcesses, type RunningServiceProcesses } from '../testing/service_processes';
@@ -14,6 +15,7 @@ afterEach(async () => {
 const DOCUMENTS = 200;
 /** Half the documents: a map of 300 entries of 1,000 characters, about 300 KB kept in rows and read in steps. */
 const large = (n: number) => ({ n, tasks: Object.fromEntries(Array.from({ length: 300 }, (_, at) => [`t${at}`, `${n}`.padEnd(1000, 'x')])) });
+const dataOf = (n: number) => (n % 2 === 0 ? large(n) : { n });
 
 describe('reads racing the creation and deletion of documents', () => {
   it('answer each document whole or missing, never damaged, with four processes', async () => {
@@ -29,8 +31,7 @@ describe('reads racing the creation and deletion of documents', () => {
     let writing = true;
     const writer = async () => {
       for (; current < DOCUMENTS; current += 1) {
-        const data = current % 2 === 0 ? large(current) : { n: current };
-        for (const write of [{ op: 'set', path: pathOf(current), data }, { op: 'delete', path: pathOf(current) }]) {
+        for (const write of [{ op: 'set', path: pathOf(current), data: dataOf(current) }, { op: 'delete', path: pathOf(current) }]) {
           const answer = await client.post('/db/commit', { writes: [write] }, token);
           if (answer.status !== 200) failures.push(`${write.op} ${current}: ${answer.status} ${JSON.stringify(answer.json)}`);
         }
@@ -41,11 +42,11 @@ describe('reads racing the creation and deletion of documents', () => {
       while (writing) {
         const n = current;
         const answer = await client.post('/db/get', { path: pathOf(n) }, token);
-        const data = answer.json['data'] as { n?: unknown } | null;
+        const data: unknown = answer.json['data'];
         if (answer.status !== 200) failures.push(`get ${n}: ${answer.status} ${JSON.stringify(answer.json)}`);
         else if (data === null) seen.missing += 1;
-        else if (data.n === n) seen.whole += 1;
-        else failures.push(`get ${n}: another document's data`);
+        else if (isDeepStrictEqual(data, dataOf(n))) seen.whole += 1;
+        else failures.push(`get ${n}: not the data written (${JSON.stringify(data).slice(0, 100)})`);
       }
     };
     const lister = async () => {
