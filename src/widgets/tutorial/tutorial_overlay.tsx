@@ -11,7 +11,7 @@ import { CONTHRAX_FAMILY, JURA } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { ImageWidget } from '../common/image_widget';
 import { controlsUnder, useFocusHold } from '../common/focus_hold';
-import { useViewportSize } from '../common/viewport_size';
+import { frameX, useViewportSize } from '../common/viewport_size';
 import { cutoutRect, dimmingPath, isInCutout, styledRuns, type CutoutRect, type TutorialConfig } from './tutorial_config';
 import { TUTORIAL_LAYER } from '../../theme/layers';
 
@@ -201,7 +201,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
   useEffect(() => {
     if (!config.dismissOnCutoutTap || rects.length === 0) return;
     const onDown = (event: PointerEvent) => {
-      const inCutout = isInCutout(rects, event.clientX - left, event.clientY);
+      const inCutout = isInCutout(rects, frameX(event.clientX), event.clientY);
       log().d(LogComponent.tutorial, `Overlay hit test at (${event.clientX}, ${event.clientY}): inCutout=${inCutout}`);
       if (!inCutout) return;
       log().d(LogComponent.tutorial, 'Tap detected in undimmed area - calling onDismiss');
@@ -209,7 +209,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
     };
     window.addEventListener('pointerdown', onDown, true);
     return () => window.removeEventListener('pointerdown', onDown, true);
-  }, [config, rects, left, dismissal]);
+  }, [config, rects, dismissal]);
 
   const onDimTap = () => {
     if (config.dismissOnDimTap) dismissal();
@@ -224,7 +224,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
     // The holes in the window's coordinates, where the controls' boxes and the hit tests are.
     alsoReachable: () =>
       holesReach && layer.current !== null
-        ? controlsUnder(rects.map((rect) => ({ ...rect, left: rect.left + left, right: rect.right + left })), layer.current, (x, y) => isInCutout(rects, x - left, y))
+        ? controlsUnder(rects.map((rect) => ({ ...rect, left: rect.left + left, right: rect.right + left })), layer.current, (x, y) => isInCutout(rects, frameX(x), y))
         : [],
     onEscape: config.dismissOnDimTap ? dismissal : undefined,
   });
