@@ -11,16 +11,11 @@ import { GameState } from '../../state/records/game_state';
 import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { appTestSetup } from '../../testing/app_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
+import { resizeWindow } from '../../testing/window_size';
 import { FocusIndicatorWidget } from './focus_indicator_widget';
 
 skipMotionAnimations();
-function windowOf(width: number) {
-  window.innerWidth = width;
-  window.innerHeight = 900;
-  window.dispatchEvent(new Event('resize'));
-}
-
-beforeEach(() => windowOf(400));
+beforeEach(() => resizeWindow(400, 900));
 afterEach(() => cleanup());
 
 const card = (id: string): CardInstance => cardInstance(id, { name: id, description: '', type: 'Skill', imagePath: '' });
@@ -90,7 +85,7 @@ describe('the focus indicator', () => {
     ['a 430 px phone', 430],
     ['the column of a 1280 px window', 1280],
   ])('scrubs the focus in %s by where the pan starts across the app, not the window', (_window, width) => {
-    windowOf(width);
+    resizeWindow(width, 900);
     const left = (width - 430) / 2;
     const container = show(5, 'c2');
     const seen: (string | null)[] = [];

@@ -30,6 +30,7 @@ import { appTestSetup } from '../../testing/app_support';
 import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../../testing/combat_flow_support';
 import { cardModel } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
+import { resizeWindow } from '../../testing/window_size';
 import { PlayableHandWidget, type PlayableHandHandle } from './playable_hand_widget';
 
 // The hand cards' gesture wrappers, wrapped to count each card's builds.
@@ -122,8 +123,10 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
   return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show, clicks: () => platform.haptics.given.length, lastCardPlayedByKey };
 }
 
-/** A drag of the card from (x, 700) to the points, released at the last (unless told not to), through pointer events. */
-/** Drags the card along `points`, taken across the app's frame, which starts `left` px into the window. */
+/**
+ * A drag of the card from (200, 700) to the points, released at the last (unless told not to), through pointer events;
+ * the points are taken across the app's frame, which starts `left` px into the window.
+ */
 function drag(id: string, points: readonly (readonly [number, number])[], release = true, left = 0) {
   const target = screen.getByTestId(`hand-card-drag-${id}`);
   const at = (x: number, y: number) => ({ clientX: left + x, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
@@ -279,12 +282,7 @@ describe('the fan', () => {
     ['the column of a 1280 px window', 1280, 425],
   ])('scans the focus in %s by where the drag is across the app, not the window', async (_window, width, left) => {
     const before = { width: window.innerWidth, height: window.innerHeight };
-    const resize = (to: { readonly width: number; readonly height: number }) => {
-      window.innerWidth = to.width;
-      window.innerHeight = to.height;
-      window.dispatchEvent(new Event('resize'));
-    };
-    resize({ width, height: 915 });
+    resizeWindow(width, 915);
     try {
       const f = await inCombat(deckOf(plain, 'scan'));
       const order = screen.getAllByTestId(/^hand-card-button-/).map((button) => button.dataset.testid!.slice('hand-card-button-'.length));
@@ -295,7 +293,7 @@ describe('the fan', () => {
       expect(seen.map((id) => order.indexOf(id as string))).toEqual([0, 1, 2, 3]);
       f.manager.dispose();
     } finally {
-      resize(before);
+      resizeWindow(before.width, before.height);
     }
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resizeWindow } from '../../testing/window_size';
 import { LazyGrid, pageOrder, rowsAhead } from './lazy_grid';
 
 /** One animation of each element, as far as the grid handles animations: its playback rate and its element. */
@@ -14,15 +15,8 @@ function animationOf(element: Element) {
   return animation;
 }
 
-/** The test's window, and the frame's size and place in it kept from its resize. */
-function windowOf(width: number, height: number) {
-  window.innerWidth = width;
-  window.innerHeight = height;
-  window.dispatchEvent(new Event('resize'));
-}
-
 beforeEach(() => {
-  windowOf(375, 667);
+  resizeWindow(375, 667);
   vi.useFakeTimers();
   Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
     configurable: true,
@@ -140,7 +134,7 @@ describe('a lazy grid as it builds', () => {
     ['a phone', 390, 844, 390],
     ['a wide window', 1280, 900, 430],
   ])("lays its first cells out for the app's frame before it is measured, in %s", (_window, width, height, frame) => {
-    windowOf(width, height);
+    resizeWindow(width, height);
     showGrid();
     const first = screen.getByText('item 0').parentElement as HTMLElement;
     expect(Number.parseFloat(first.style.width)).toBeCloseTo((frame - 16) / 3, 3);

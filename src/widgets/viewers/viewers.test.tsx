@@ -9,6 +9,7 @@ import { ContainerScope, type ProviderContainer } from '../../providers/provider
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
+import { resizeWindow } from '../../testing/window_size';
 import { showCardsViewerOverlay, showCardZoomOverlay } from './card_overlays';
 import { OverlayLayer, overlayCount } from './overlay_layer';
 import { getCardVariant, ReusableAnimatedCardViewer, type ReusableAnimatedCardViewerProps } from './reusable_animated_card_viewer';
@@ -21,11 +22,7 @@ const W = 700;
 const PHONE_WIDTH = 420;
 
 skipMotionAnimations();
-beforeEach(() => {
-  window.innerWidth = PHONE_WIDTH;
-  window.innerHeight = 900;
-  window.dispatchEvent(new Event('resize'));
-});
+beforeEach(() => resizeWindow(PHONE_WIDTH, 900));
 afterEach(() => cleanup());
 
 function card(name: string): CardModel {
