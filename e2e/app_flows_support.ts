@@ -79,17 +79,17 @@ export interface SignedInPhone {
 }
 
 /**
- * A new account whose saved game is `state`, signed in on a phone page of its own (`phone` as `phoneContext` takes
- * it); `prepare` writes more of the account's documents before the sign-in.
+ * A new account whose saved game is `state` (none for null), signed in on a phone page of its own (`phone` as
+ * `phoneContext` takes it); `prepare` writes more of the account's documents before the sign-in.
  */
 export async function signedInPhone(
   run: ServiceAndBrowser,
   email: string,
-  state: GameState,
+  state: GameState | null,
   { phone, prepare }: { readonly phone?: Parameters<typeof phoneContext>[1]; readonly prepare?: (session: ApiSession) => Promise<void> } = {},
 ): Promise<SignedInPhone> {
   const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-  await storeGameState(run.service.url, session, state);
+  if (state !== null) await storeGameState(run.service.url, session, state);
   await prepare?.(session);
   const context = await phoneContext(run.browser, phone);
   const page = await context.newPage();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { apiSignUp, passIntroToChecklist, signIn, testEmail, TEST_PASSWORD } from './app_flows_support';
+import type { Page } from 'playwright-core';
+import { passIntroToChecklist, signedInPhone, testEmail } from './app_flows_support';
 import { passFirstIntro } from './intro_support';
 import { hasFocus, tabTo } from './keyboard_support';
-import { phoneContext, type ServiceAndBrowser, useServiceAndBrowser } from './support';
+import { useServiceAndBrowser } from './support';
 
 // A new account's tutorials by keyboard alone on a 390 x 844 phone: each step keeps the keys on its own box and on
 // what its see-through holes let a finger reach; a room under the map's last step is reached and entered, and the
@@ -31,22 +31,11 @@ async function tabCycle(page: Page, limit = 40): Promise<string[]> {
   throw new Error(`Tab never came back to ${start}: ${names.join(', ')}`);
 }
 
-/** A new account with nothing saved yet, signed in on a phone page of its own. */
-async function newAccountPhone(run: ServiceAndBrowser, prefix: string): Promise<{ readonly context: BrowserContext; readonly page: Page }> {
-  const email = testEmail(prefix);
-  await apiSignUp(run.service.url, email, TEST_PASSWORD);
-  const context = await phoneContext(run.browser, PHONE);
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, TEST_PASSWORD);
-  return { context, page };
-}
-
 describe('the tutorials by keyboard alone', () => {
   const run = useServiceAndBrowser();
 
   it('holds the keys on each step and its band, and a room under the last step is reached by Tab and entered by Enter', { timeout: 150_000 }, async () => {
-    const { context, page } = await newAccountPhone(run, 'keys-map-tutorial');
+    const { context, page } = await signedInPhone(run, testEmail('keys-map-tutorial'), null, { phone: PHONE });
     await passFirstIntro(page);
 
     const step = page.getByTestId('tutorial-overlay').getByRole('dialog');
@@ -87,7 +76,7 @@ describe('the tutorials by keyboard alone', () => {
   });
 
   it('the checklist tutorial: its round hole lets the keys reach the add button, the task-type pages hold them, and the menu keeps them after', { timeout: 150_000 }, async () => {
-    const { context, page } = await newAccountPhone(run, 'keys-checklist-tutorial');
+    const { context, page } = await signedInPhone(run, testEmail('keys-checklist-tutorial'), null, { phone: PHONE });
     await passIntroToChecklist(page);
     await page.getByRole('dialog', { name: 'Checklist Tutorial' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => focusedName(page)).toBe('Checklist Tutorial');
